@@ -1,4 +1,7 @@
-/** Builds the web app into a folder, pointed at the given hosts. */
+/**
+ * Builds the web app into a folder, pointed at the given hosts; `npm run bench` builds its bare
+ * projects through it too, so every build it compares is made the same way.
+ */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -17,6 +20,11 @@ export type WebBuildOptions = {
   noMinify?: boolean;
   /** Ends the bundler when the caller goes away (Ctrl-C on `npm start`). */
   signal?: AbortSignal;
+  /**
+   * Another project to build instead of the app, with the same flags and last step: one laid out
+   * beside the app with the app's packages and its bundler and Babel settings (the bench's).
+   */
+  projectRoot?: string;
 };
 
 const root = path.resolve(__dirname, '..');
@@ -44,7 +52,7 @@ export function buildWeb(options: WebBuildOptions): Promise<void> {
   if (options.noMinify) args.push('--no-minify');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
-      cwd: root,
+      cwd: options.projectRoot ?? root,
       env,
       stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
       // Its own process group, so that ending it ends npx's bundler child too.

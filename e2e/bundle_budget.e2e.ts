@@ -41,7 +41,7 @@ function line(what: string, start: StartMeasure): string {
     `bundle budget: ${what} loads ${bytes(start.gzipBytes)} of JS gzipped ` +
     `(${start.scripts.length} files, ${bytes(start.rawBytes)} raw) = ${ratio.toFixed(2)}× ` +
     `the bare app's ${bytes(BARE_APP_START_JS_GZIP)}; budget 2×, ${bytes(START_JS_BUDGET)}; ` +
-    `${likeForLike.toFixed(2)}× the bare app built with this app's flags ` +
+    `${likeForLike.toFixed(2)}× the bare app built as the bench builds it ` +
     `(${bytes(BARE_APP_SAME_FLAGS_START_JS_GZIP)})\n`
   );
 }

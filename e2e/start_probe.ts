@@ -14,10 +14,11 @@ import { signInAsDemoUser, VIEWPORT } from './harness';
  */
 export const BARE_APP_START_JS_GZIP = 222_825;
 /**
- * The same bare app built with this app's flags (tree shaking, as `npm run bench` builds it),
- * measured on 2026-12-28: what the app's JS compares with like for like, printed beside.
+ * The same bare app built as `npm run bench` builds it (on this app's packages, bundler and Babel
+ * settings and build flags: scripts/bench/builds.ts), measured on 2026-12-29: what the app's JS
+ * compares with like for like, printed beside.
  */
-export const BARE_APP_SAME_FLAGS_START_JS_GZIP = 167_035;
+export const BARE_APP_SAME_FLAGS_START_JS_GZIP = 190_159;
 export const START_JS_BUDGET = 2 * BARE_APP_START_JS_GZIP;
 
 /** How a page tells that its first input is there and can be used (on top, enabled). */
@@ -68,6 +69,14 @@ function probeScript(target: UsableInput): string {
   })();`;
 }
 
+/** The frame in which a script fetched after the start was evaluated, as the browser saw it. */
+export type LateScript = {
+  /** The whole frame, from its start to its paint: what a tap in it waited. */
+  frameMs: number;
+  /** The script's own part of it: compiling and running it. */
+  scriptMs: number;
+};
+
 export type StartMeasure = {
   /** Milliseconds from navigation start to the first usable input. */
   firstInputMs: number;
@@ -76,13 +85,47 @@ export type StartMeasure = {
   gzipBytes: number;
   /** Bytes in use on the JS heap after a collection, when asked for. */
   heapBytes: number | null;
+  /** The late script's frame, when asked for. */
+  lateScript: LateScript | null;
+  /** The heap a second after the late script, when both are asked for. */
+  heapAfterLateBytes: number | null;
 };
 
 export type StartOptions = {
   cpuThrottling?: number;
+  /** The heap a second after the input (and after the late script, when that is awaited). */
   measureHeap?: boolean;
   timeoutMs?: number;
+  /**
+   * Waits, after the input, for a script whose file name starts with this to be evaluated (a
+   * chunk the page fetches by itself a moment after its start), and measures that frame.
+   */
+  lateScript?: string;
 };
+
+/**
+ * Notes the long animation frame in which a script whose file starts with `prefix` ran longest:
+ * its own evaluation, or the handler that runs once it has loaded (where a bundler's loader runs
+ * the chunk's modules).
+ */
+function lateScriptProbe(prefix: string): string {
+  return `(() => {
+    const prefix = ${JSON.stringify(prefix)};
+    const fileOf = (address) => (address || '').split(/[?#]/)[0].split('/').pop() || '';
+    const ours = (script) =>
+      fileOf(script.sourceURL).startsWith(prefix) ||
+      (script.invoker || '').split(/["']/).some((part) => fileOf(part).startsWith(prefix));
+    window.__lateScript = null;
+    new PerformanceObserver((list) => {
+      for (const frame of list.getEntries()) {
+        const spent = frame.scripts.filter(ours).reduce((sum, script) => sum + script.duration, 0);
+        const seen = window.__lateScript;
+        if (spent > 0 && (seen === null || spent > seen.scriptMs))
+          window.__lateScript = { frameMs: frame.duration, scriptMs: spent };
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  })();`;
+}
 
 /** Loads `url` in a new page of `context` and measures it until the input is usable. */
 export async function measureStart(
@@ -98,6 +141,8 @@ export async function measureStart(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 1 });
     }
     await page.addInitScript(probeScript(target));
+    if (options.lateScript !== undefined)
+      await page.addInitScript(lateScriptProbe(options.lateScript));
     const bodies: Promise<{ url: string; raw: number; gzip: number } | null>[] = [];
     let started = true;
     page.on('response', (response) => {
@@ -123,12 +168,29 @@ export async function measureStart(
       () => (window as { __firstUsableInput?: number | null }).__firstUsableInput ?? Number.NaN,
     );
     const scripts = (await Promise.all(bodies)).filter((item) => item !== null);
+    const collectedHeap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
     let heapBytes: number | null = null;
     if (options.measureHeap) {
       await page.waitForTimeout(1000);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const usage = await cdp.send('Runtime.getHeapUsage');
-      heapBytes = usage.usedSize;
+      heapBytes = await collectedHeap();
+    }
+    let lateScript: LateScript | null = null;
+    let heapAfterLateBytes: number | null = null;
+    if (options.lateScript !== undefined) {
+      await page.waitForFunction(
+        () => (window as { __lateScript?: LateScript | null }).__lateScript != null,
+        undefined,
+        { timeout: options.timeoutMs ?? 60_000, polling: 100 },
+      );
+      // The chunk's evaluation and its loader's run may be frames apart: the longer is kept.
+      await page.waitForTimeout(1000);
+      lateScript = await page.evaluate(
+        () => (window as { __lateScript?: LateScript | null }).__lateScript ?? null,
+      );
+      if (options.measureHeap) heapAfterLateBytes = await collectedHeap();
     }
     await cdp.detach();
     return {
@@ -137,6 +199,8 @@ export async function measureStart(
       rawBytes: scripts.reduce((sum, item) => sum + item.raw, 0),
       gzipBytes: scripts.reduce((sum, item) => sum + item.gzip, 0),
       heapBytes,
+      lateScript,
+      heapAfterLateBytes,
     };
   } finally {
     await page.close();

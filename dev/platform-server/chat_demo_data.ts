@@ -210,7 +210,11 @@ function messages(
   });
 }
 
-export function demoChat(): DemoChat {
+/**
+ * The demo chat; `rows` (the benchmark's `benchListRows`) fills Ana's rooms with more direct
+ * rooms and the long topic with more messages, up to that many each.
+ */
+export function demoChat(rows = 0): DemoChat {
   // Dated from the server's start, so the demo always has messages of today and yesterday.
   const NOW = Math.floor(Date.now() / 60_000) * 60_000;
   const all = profiles();
@@ -239,7 +243,7 @@ export function demoChat(): DemoChat {
       sessions: [],
     });
   }
-  for (let d = 0; d < 40; d += 1) {
+  for (let d = 0; d < Math.max(40, rows - 10); d += 1) {
     const other = others[d % others.length];
     rooms.push({
       roomCode: `ROO-D${String(d + 1).padStart(2, '0')}`,
@@ -280,7 +284,7 @@ export function demoChat(): DemoChat {
       session.messages = messages(
         room,
         session,
-        long ? 160 : 3 + (index % 3),
+        long ? Math.max(160, rows) : 3 + (index % 3),
         session.lastActivity,
         long,
       );

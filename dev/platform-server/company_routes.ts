@@ -43,6 +43,7 @@ import { fail, ok } from './envelope';
 import { storePublicFile } from './public_file_routes';
 import { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState } from './server';
+import { benchCompany, benchFilled } from './bench_rows';
 
 // ---------------------------------------------------------------------------------------------
 // State
@@ -62,7 +63,7 @@ export function companyStore(state: PlatformState): CompanyStore {
   let store = stores.get(state);
   if (!store) {
     store = {
-      companies: demoCompanyRecords(),
+      companies: benchFilled(state, demoCompanyRecords(), benchCompany),
       branches: demoBranches(),
       evaluations: demoEvaluations(),
       sequence: 100,

@@ -41,7 +41,7 @@ function chatStore(state: PlatformState): ChatStore {
   let store = stores.get(state);
   if (!store) {
     store = {
-      ...demoChat(),
+      ...demoChat(state.benchListRows),
       sends: new Map(),
       sequence: 1,
       loseNextReply: 0,

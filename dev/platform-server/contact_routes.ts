@@ -35,6 +35,7 @@ import { header, param } from './request_helpers';
 // Route files written against this file's helpers keep working.
 export { header, param } from './request_helpers';
 import type { PlatformRoute, PlatformState } from './server';
+import { benchContact, benchFilled } from './bench_rows';
 
 // ---------------------------------------------------------------------------------------------
 // State
@@ -56,7 +57,7 @@ export function contactStore(state: PlatformState): ContactStore {
   let store = stores.get(state);
   if (!store) {
     store = {
-      contacts: demoContacts(),
+      contacts: benchFilled(state, demoContacts(), benchContact),
       requests: demoContactRequests(),
       users: demoPlatformUsers(),
       uploads: new Map(),

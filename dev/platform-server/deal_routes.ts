@@ -35,6 +35,7 @@ import {
 import { fail, ok } from './envelope';
 import { linkLeadDeal } from './lead_routes';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
+import { benchDeals } from './bench_rows';
 
 export const pipelineChannel = (pipelineCode: string) => `channel-pipeline-${pipelineCode}`;
 
@@ -63,7 +64,7 @@ export function dealStore(state: PlatformState): DealStore {
   if (!store) {
     store = {
       pipelines: demoPipelines(),
-      deals: demoDeals(),
+      deals: benchDeals(state, demoDeals()),
       controls: {
         grantLifetimeSeconds: 600,
         omitGrant: false,

@@ -50,6 +50,7 @@ import {
   type DemoVariant,
 } from './inventory_demo_data';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
+import { benchFilled, benchProduct } from './bench_rows';
 
 // ---------------------------------------------------------------------------------------------
 // State
@@ -70,7 +71,7 @@ const stores = new WeakMap<PlatformState, InventoryStore>();
 export function inventoryStore(state: PlatformState): InventoryStore {
   let store = stores.get(state);
   if (!store) {
-    const products = demoInventoryProducts();
+    const products = benchFilled(state, demoInventoryProducts(), benchProduct);
     const variants = demoInventoryVariants(products);
     store = {
       products,

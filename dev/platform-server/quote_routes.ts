@@ -21,6 +21,7 @@ import { fail, ok } from './envelope';
 import { demoQuoteCurrencies, demoQuotes, revisionHashOf, type DemoQuote } from './quote_demo_data';
 import type { RealtimeControls } from './realtime';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
+import { benchFilled, benchQuote } from './bench_rows';
 
 export const QUOTE_CHANNEL = 'channel-quote';
 
@@ -36,7 +37,11 @@ const stores = new WeakMap<PlatformState, QuoteStore>();
 export function quoteStore(state: PlatformState): QuoteStore {
   let store = stores.get(state);
   if (!store) {
-    store = { quotes: demoQuotes(), revisions: new Map(), failingReads: 0 };
+    store = {
+      quotes: benchFilled(state, demoQuotes(), benchQuote),
+      revisions: new Map(),
+      failingReads: 0,
+    };
     stores.set(state, store);
   }
   return store;

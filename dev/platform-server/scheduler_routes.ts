@@ -16,6 +16,7 @@ import {
 } from './scheduler_demo_events';
 import type { PlatformRoute, PlatformState, RouteContext } from './server';
 import { header, param } from './request_helpers';
+import { benchEvent, benchFilled } from './bench_rows';
 
 export const SCHEDULER_EVENT_CHANNEL = 'channel-scheduler-event';
 const MAX_PER_PAGE = 100;
@@ -39,7 +40,8 @@ const stores = new WeakMap<PlatformState, SchedulerStore>();
 export function schedulerStore(state: PlatformState, now = Date.now()): SchedulerStore {
   let store = stores.get(state);
   if (!store) {
-    store = { events: new Map(demoSchedulerEvents(now).map((e) => [e.eventCode, e])) };
+    const events = benchFilled(state, demoSchedulerEvents(now), benchEvent);
+    store = { events: new Map(events.map((e) => [e.eventCode, e])) };
     stores.set(state, store);
   }
   return store;

@@ -32,6 +32,8 @@ export type PlatformState = {
   sessions: Map<string, { subscriptionCode: string; userCode: string }>;
   /** The demo user's notification list is filled up to this many; 0 leaves the demo list. */
   demoNotificationCount?: number;
+  /** The lists the benchmark scrolls are filled up to this many rows (`bench_rows.ts`). */
+  benchListRows?: number;
 };
 
 export type RouteContext = { state: PlatformState; io: SocketServer; realtime: RealtimeControls };
@@ -94,6 +96,12 @@ export type PlatformServerOptions = {
    * long enough to measure scrolling. Only the benchmark turns it on.
    */
   demoNotificationCount?: number;
+  /**
+   * Fills each list the benchmark scrolls (contacts, companies, chat rooms and the long topic,
+   * events, the corporate pipeline's deals, products, quotes) up to this many rows. Only the
+   * benchmark turns it on.
+   */
+  benchListRows?: number;
 };
 
 const ALLOWED_HEADERS = 'accept, authorization, content-type, idempotency-key, x-subscription';
@@ -152,6 +160,7 @@ export async function startPlatformServer(
   const state: PlatformState = {
     sessions: new Map(),
     demoNotificationCount: options.demoNotificationCount ?? 0,
+    benchListRows: options.benchListRows ?? 0,
   };
   const io = new SocketServer(app.server, {
     cors: { origin: '*' },

@@ -1,27 +1,37 @@
 /**
- * `npx tsx scripts/bench/compare_lists.ts --port P --build DIR` builds this checkout for the web
- * against a local platform on port P; `--port P --app before=DIR --app after=DIR2 [--lists
- * contacts,companies] [--runs N] [--throttle N]` then scrolls the chosen module lists of each
- * build (and with `--bare DIR` the bare list first; with `--start` the sign-in page's start to
- * its first usable input, with `--signed-in` the cold start on a stored session to home's first
- * event card, and no list unless `--lists` names some), runs interleaved, so a change to a list can be judged under the same load as the build
- * before it. Not part of `npm test` or `npm run bench`.
+ * `npx tsx scripts/bench/compare_lists.ts --build DIR` builds this checkout for the web as the
+ * bench builds the app; `--app before=DIR --app after=DIR2 [--lists contacts,companies] [--runs
+ * N] [--throttle N]` then scrolls the chosen lists of lists.ts (the notification centre
+ * included) of each build over the bench's new rows, on a local platform with the bench's long
+ * lists (and with `--bare` the bare list first, as the bench last built it; with `--start` the
+ * sign-in page's start to its first usable input, with `--signed-in` the cold start on a stored
+ * session to home's first event card, and no list unless `--lists` names some), runs
+ * interleaved, so a change can be judged under the same load as the build before it. Not part
+ * of `npm test` or `npm run bench`.
  */
-import { chromium } from 'playwright-core';
-
-import { buildWeb } from '../../dev/build_web';
 import { platformRoutes } from '../../dev/platform-server/routes';
 import { startPlatformServer } from '../../dev/platform-server/server';
 import { startWebServer } from '../../dev/web_server';
-import { findChromium, VIEWPORT } from '../../e2e/harness';
 import {
   HOME_FIRST_CARD,
   measureStart,
   signedInStorage,
   SIGN_IN_INPUT,
 } from '../../e2e/start_probe';
-import { measureListRenders, measureListScroll, MODULE_LISTS, type ListScroll } from './lists';
+import { benchBuilds, benchRewrite, buildBenchApp } from './builds';
+import {
+  BARE_LIST,
+  LIST_ROWS,
+  measureListRenders,
+  measureListScroll,
+  MODULE_LISTS,
+  NOTIFICATIONS,
+  type ListScroll,
+  type ModuleList,
+  type ScrolledList,
+} from './lists';
 import { spread } from './micro';
+import { benchContext, launchBenchBrowser } from './page';
 
 const values = (name: string): string[] =>
   process.argv.flatMap((arg, at) => (arg === `--${name}` ? [process.argv[at + 1] ?? ''] : []));
@@ -33,20 +43,12 @@ const log = (line: string) => process.stdout.write(`${line}\n`);
 const pct = (value: number) => `${(value * 100).toFixed(1)} %`;
 
 async function main(): Promise<void> {
-  const port = number('port', 0);
-  if (port === 0) throw new Error('--port is needed: the platform address is built into the app');
   const build = values('build')[0];
   if (build !== undefined) {
-    await buildWeb({
-      outDir: build,
-      apiHost: `localhost:${port}`,
-      env: { EXPO_PUBLIC_FIXED_TENANT: '' },
-      quiet: true,
-    });
+    await buildBenchApp(build);
     log(`built ${build}`);
     return;
   }
-  const bare = values('bare')[0];
   const apps = values('app').map((pair) => {
     const [label = '', dir = ''] = pair.split('=');
     return { label, dir };
@@ -54,14 +56,38 @@ async function main(): Promise<void> {
   const signedIn = process.argv.includes('--signed-in');
   const start = signedIn || process.argv.includes('--start');
   const wanted = values('lists')[0]?.split(',') ?? (start ? [] : null);
-  const lists = MODULE_LISTS.filter((list) => wanted === null || wanted.includes(list.name));
+  const lists = [NOTIFICATIONS, ...MODULE_LISTS].filter(
+    (list) => wanted === null || wanted.includes(list.name),
+  );
   const runs = number('runs', 3);
   const throttle = number('throttle', 4);
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const platform = await startPlatformServer({ routes: platformRoutes, port });
-  const servers = await Promise.all(apps.map((app) => startWebServer(app.dir)));
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  const platform = await startPlatformServer({
+    routes: platformRoutes,
+    ...(lists.length > 0 ? { benchListRows: LIST_ROWS, demoNotificationCount: LIST_ROWS } : {}),
+  });
+  const servers = await Promise.all(
+    apps.map((app) => startWebServer(app.dir, { rewrite: benchRewrite(platform.port) })),
+  );
+  const browser = await launchBenchBrowser();
+  const scrolled = async (url: string, list: ScrolledList | ModuleList) => {
+    const context = await benchContext(browser);
+    try {
+      return await measureListScroll(context, url, list, throttle);
+    } finally {
+      await context.close();
+    }
+  };
+  const rendersOf = async (url: string, list: ScrolledList | ModuleList) => {
+    const context = await benchContext(browser);
+    try {
+      const counted = await measureListRenders(context, url, list, throttle);
+      return `${counted.rowRenders}/${counted.newRows}`;
+    } catch (error) {
+      return String(error).split('\n')[0] ?? '';
+    } finally {
+      await context.close();
+    }
+  };
   try {
     if (start) {
       const times = new Map<string, number[]>(apps.map((app) => [app.label, []]));
@@ -69,20 +95,15 @@ async function main(): Promise<void> {
         const order = run % 2 === 0 ? [...apps.keys()] : [...apps.keys()].reverse();
         for (const index of order) {
           const app = apps[index]!;
+          const url = servers[index]!.url;
           // A restore renews the session and ends the stored one, so each start signs in anew.
-          const storageState = signedIn
-            ? await signedInStorage(browser, servers[index]!.url)
-            : undefined;
-          const context = await browser.newContext({
-            viewport: VIEWPORT,
-            locale: 'es-MX',
-            storageState,
-          });
+          const context = await benchContext(
+            browser,
+            signedIn ? await signedInStorage(browser, url) : undefined,
+          );
           try {
             const target = signedIn ? HOME_FIRST_CARD : SIGN_IN_INPUT;
-            const measured = await measureStart(context, servers[index]!.url, target, {
-              cpuThrottling: throttle,
-            });
+            const measured = await measureStart(context, url, target, { cpuThrottling: throttle });
             times.get(app.label)!.push(measured.firstInputMs);
           } finally {
             await context.close();
@@ -96,62 +117,39 @@ async function main(): Promise<void> {
         );
       }
     }
-    if (bare !== undefined) {
-      const web = await startWebServer(bare);
+    if (process.argv.includes('--bare')) {
+      const { bareList } = await benchBuilds(['bareList'], { rebuild: false, log });
+      const web = await startWebServer(bareList.dir);
       const measured: ListScroll[] = [];
-      for (let run = 0; run < runs; run++) {
-        const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
-        try {
-          measured.push(await measureListScroll(context, web.url, null, throttle));
-        } finally {
-          await context.close();
-        }
-      }
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
-      const counted = await measureListRenders(context, web.url, null, throttle).finally(() =>
-        context.close(),
-      );
+      for (let run = 0; run < runs; run++) measured.push(await scrolled(web.url, BARE_LIST));
+      const counted = await rendersOf(web.url, BARE_LIST);
       await web.close();
       log(
-        `${'bare list'.padEnd(29)} slow ${pct(spread(measured.map((m) => m.slowFrameShare)).median)} [${measured.map((m) => pct(m.slowFrameShare)).join(', ')}]  long ${pct(spread(measured.map((m) => m.longTaskShare)).median)}  renders/new ${counted.rowRenders}/${counted.newRows}`,
+        `${'bare list'.padEnd(29)} slow ${pct(spread(measured.map((m) => m.slowFrameShare)).median)} [${measured.map((m) => pct(m.slowFrameShare)).join(', ')}]  long ${pct(spread(measured.map((m) => m.longTaskShare)).median)}  renders/new ${counted}`,
       );
     }
     for (const list of lists) {
       const scrolls = new Map<string, ListScroll[]>(apps.map((app) => [app.label, []]));
       for (let run = 0; run < runs; run++) {
-        const order = run % 2 === 0 ? apps.keys() : [...apps.keys()].reverse();
+        const order = run % 2 === 0 ? [...apps.keys()] : [...apps.keys()].reverse();
         for (const index of order) {
           const app = apps[index]!;
-          const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
           try {
-            scrolls
-              .get(app.label)!
-              .push(await measureListScroll(context, servers[index]!.url, list, throttle));
+            scrolls.get(app.label)!.push(await scrolled(servers[index]!.url, list));
           } catch (error) {
             log(`${list.name} ${app.label}: ${String(error).split('\n')[0]}`);
-          } finally {
-            await context.close();
           }
         }
       }
       for (const [index, app] of apps.entries()) {
         const measured = scrolls.get(app.label)!;
-        const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX' });
-        let renders = 'n/a';
-        try {
-          const counted = await measureListRenders(context, servers[index]!.url, list, throttle);
-          renders = `${counted.rowRenders}/${counted.newRows}`;
-        } catch (error) {
-          renders = String(error).split('\n')[0] ?? '';
-        } finally {
-          await context.close();
-        }
+        const renders = await rendersOf(servers[index]!.url, list);
         if (measured.length === 0) continue;
         const slow = spread(measured.map((m) => m.slowFrameShare));
         const long = spread(measured.map((m) => m.longTaskShare));
-        const tap = spread(measured.map((m) => m.tapToRowsMs ?? Number.NaN));
+        const taps = measured.flatMap((m) => (m.tapToRowsMs === null ? [] : [m.tapToRowsMs]));
         log(
-          `${list.name.padEnd(20)} ${app.label.padEnd(8)} slow ${pct(slow.median)} [${measured.map((m) => pct(m.slowFrameShare)).join(', ')}]  long ${pct(long.median)}  tap→rows ${tap.median.toFixed(0)} ms [${measured.map((m) => (m.tapToRowsMs ?? 0).toFixed(0)).join(', ')}]  renders/new ${renders}`,
+          `${list.name.padEnd(20)} ${app.label.padEnd(8)} slow ${pct(slow.median)} [${measured.map((m) => pct(m.slowFrameShare)).join(', ')}]  long ${pct(long.median)}${taps.length === 0 ? '' : `  tap→rows ${spread(taps).median.toFixed(0)} ms [${taps.map((t) => t.toFixed(0)).join(', ')}]`}  renders/new ${renders}`,
         );
       }
     }

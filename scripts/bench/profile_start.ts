@@ -1,35 +1,36 @@
 /**
- * `npx tsx scripts/bench/profile_start.ts [--throttle N] [--runs N] [--dir DIR --port P]
- * [--signed-in]`: the start-up twin of profile_scroll.ts. Builds the app for the web without
- * minifying (or opens DIR, built against a local platform on port P), loads the sign-in page
- * (or, with --signed-in, starts cold on a stored session until home's first event card) with
- * the CPU throttled and records until its first input is usable: the time, what the main thread did (script
- * evaluation, compiling, layout, style), each request with when it started and ended against
- * that time, and the functions with the most self time. Not part of `npm test` or `npm run bench`.
+ * `npx tsx scripts/bench/profile_start.ts [--throttle N] [--runs N] [--signed-in] [--rebuild]`:
+ * the start-up twin of profile_scroll.ts. The app built unminified (kept as the bench keeps its
+ * builds) loads the sign-in page (or, with --signed-in, starts cold on a stored session until
+ * home's first event card) with the CPU throttled, recorded until its first input is usable: the
+ * time, what the main thread did (script evaluation, compiling, layout, style) in all and per
+ * 250 ms, each script's evaluation, each request with when it started and ended, and the
+ * functions with the most self time. Not part of `npm test` or `npm run bench`.
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { buildWeb } from '../../dev/build_web';
 import { platformRoutes } from '../../dev/platform-server/routes';
 import { startPlatformServer } from '../../dev/platform-server/server';
 import { startWebServer } from '../../dev/web_server';
-import { findChromium, VIEWPORT } from '../../e2e/harness';
 import {
   HOME_FIRST_CARD,
   measureStart,
   signedInStorage,
   SIGN_IN_INPUT,
-  type StoredStorage,
 } from '../../e2e/start_probe';
+import { benchBuilds, benchRewrite } from './builds';
+import {
+  argument,
+  benchContext,
+  HOME_CARD,
+  launchBenchBrowser,
+  startProfile,
+  stopProfile,
+  throttle as slowDown,
+  topSelfTime,
+} from './page';
 
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-};
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 type TraceEvent = {
   name: string;
   ph: string;
@@ -39,44 +40,25 @@ type TraceEvent = {
   args?: { data?: { url?: string } };
 };
 
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
-const throttle = Number(option('throttle') ?? 4);
-const runs = Number(option('runs') ?? 3);
+const throttle = Number(argument('throttle') ?? 4);
+const runs = Number(argument('runs') ?? 3);
 const signedIn = process.argv.includes('--signed-in');
 const target = signedIn ? HOME_FIRST_CARD : SIGN_IN_INPUT;
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 async function main() {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const given = option('dir');
-  const platform = await startPlatformServer({
-    routes: platformRoutes,
-    port: Number(option('port') ?? 0),
+  const { app } = await benchBuilds(['app'], {
+    rebuild: process.argv.includes('--rebuild'),
+    noMinify: true,
+    log: out,
   });
-  const dir = given ?? mkdtempSync(path.join(os.tmpdir(), 'talvessa-profile-start-'));
-  if (given === undefined) {
-    await buildWeb({
-      outDir: dir,
-      apiHost: `localhost:${platform.port}`,
-      env: { EXPO_PUBLIC_FIXED_TENANT: '' },
-      quiet: true,
-      noMinify: true,
-    });
-  }
-  const web = await startWebServer(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  const platform = await startPlatformServer({ routes: platformRoutes });
+  const web = await startWebServer(app.dir, { rewrite: benchRewrite(platform.port) });
+  const browser = await launchBenchBrowser();
   try {
     // A restore renews the session and ends the stored one, so each start signs in anew.
-    const newContext = async () => {
-      const storageState: StoredStorage | undefined = signedIn
-        ? await signedInStorage(browser, web.url)
-        : undefined;
-      return browser.newContext({ viewport: VIEWPORT, locale: 'es-MX', storageState });
-    };
+    const newContext = async () =>
+      benchContext(browser, signedIn ? await signedInStorage(browser, web.url) : undefined);
     // Unprofiled runs first: the profiler's own cost is left out of these times.
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
@@ -93,11 +75,8 @@ async function main() {
 
     const context = await newContext();
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    const { cdp } = await slowDown(page, throttle);
+    await startProfile(cdp);
     const requests: { url: string; start: number; end: number; bytes: number }[] = [];
     const started = new Map<string, { url: string; start: number }>();
     await cdp.send('Network.enable');
@@ -115,12 +94,10 @@ async function main() {
     const navigatedAt = Date.now();
     await page.goto(web.url);
     await (
-      signedIn
-        ? page.locator(`[data-testid^="${HOME_FIRST_CARD.testIdPrefix ?? ''}"]`).first()
-        : page.getByLabel(SIGN_IN_INPUT.label ?? '')
+      signedIn ? page.locator(HOME_CARD).first() : page.getByLabel(SIGN_IN_INPUT.label ?? '')
     ).waitFor({ timeout: 60_000, state: 'visible' });
     const shownAfter = Date.now() - navigatedAt;
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const profile = await stopProfile(cdp);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as {
       traceEvents: TraceEvent[];
     };
@@ -185,25 +162,11 @@ async function main() {
         `${((request.start - first) * 1000).toFixed(0).padStart(6)} → ${((request.end - first) * 1000).toFixed(0).padStart(6)}  ${(request.bytes / 1024).toFixed(0).padStart(6)} KB  ${request.url.replace(web.url, '')}`,
       );
     }
-
-    const self = new Map<number, number>();
-    profile.samples.forEach((id, index) =>
-      self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[index] ?? 0)),
-    );
-    const byName = new Map<string, number>();
-    let total = 0;
-    for (const node of profile.nodes) {
-      const time = self.get(node.id) ?? 0;
-      total += time;
-      const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-      const name = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber}:${columnNumber}`;
-      byName.set(name, (byName.get(name) ?? 0) + time);
-    }
-    out(`== self time (${(total / 1000).toFixed(0)} ms sampled)`);
-    for (const [name, time] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
-      out(`${((time / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
-    writeFileSync(path.join(dir, 'start.cpuprofile'), JSON.stringify(profile));
-    out(`profile: ${path.join(dir, 'start.cpuprofile')}`);
+    out('== self time');
+    for (const line of topSelfTime(profile, 40)) out(line);
+    const file = path.join(app.dir, 'start.cpuprofile');
+    writeFileSync(file, JSON.stringify(profile));
+    out(`profile: ${file}`);
     await context.close();
   } finally {
     await browser.close();

@@ -1,9 +1,9 @@
 /**
- * `npx tsx scripts/bench/profile_tap.ts --list NAME --dir DIR --port P [--throttle N] [--runs N]
- * [--from MS --to MS] [--all] [--count]`: the tap twin of profile_scroll.ts. Opens the app built
- * in DIR (against a local platform on port P; build it unminified to read names), signs in, lets
- * home settle as the bench does and times the tap in "Más" that opens the module list NAME of
- * lists.ts, with a CPU profile of it. Prints when each request went and came back, when the first
+ * `npx tsx scripts/bench/profile_tap.ts --list NAME [--minified] [--throttle N] [--runs N]
+ * [--from MS --to MS] [--all] [--count] [--rebuild]`: the tap twin of profile_scroll.ts. Opens
+ * the app built unminified to read names (or minified, for times like the bench's; each kept as
+ * the bench keeps its builds), signs in, lets home settle as the bench does and times the tap in
+ * "Más" that opens the module list NAME of lists.ts, with a CPU profile of it. Prints when each request went and came back, when the first
  * row was drawn, and where the main thread's time went from the last API answer to that row (or
  * in the window `--from`/`--to`, in ms after the tap): self time, and the time under each
  * component (`--all`: under every function). `--count` also counts the list library's measuring
@@ -13,32 +13,31 @@
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
 import { platformRoutes } from '../../dev/platform-server/routes';
 import { startPlatformServer } from '../../dev/platform-server/server';
 import { startWebServer } from '../../dev/web_server';
-import { findChromium, signInAsDemoUser, VIEWPORT } from '../../e2e/harness';
-import { MODULE_LISTS } from './lists';
-
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-};
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
+import { benchBuilds, benchRewrite } from './builds';
+import { LIST_PROBE, LIST_ROWS, MODULE_LISTS, type RowsShown } from './lists';
+import {
+  argument as option,
+  benchContext,
+  launchBenchBrowser,
+  openPage,
+  settledHome,
+  startProfile,
+  stopProfile,
+  throttle as slowDown,
+  type CpuProfile as Profile,
+  type ProfileNode,
+} from './page';
 
 type TapWindow = {
   __tapMarker: () => number;
-  __tapWait: (selector: string) => Promise<number>;
+  __tapWait: (shown: RowsShown) => Promise<number>;
   __readsAtShown: string;
   __reads: Record<string, number>;
 };
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
 
 /**
  * In the page: a marker that spins for 4 ms, so the profile's clock can be set against the
@@ -71,9 +70,10 @@ const probe = (counting: boolean) => `(() => {
     window.__reads = {};
     return at;
   };
-  window.__tapWait = (selector) => new Promise((resolve) => {
+  // What the bench's tap waits for (lists.ts), checked on every frame.
+  window.__tapWait = (shown) => new Promise((resolve) => {
     const check = () => {
-      if (document.querySelector(selector) !== null) {
+      if (window.__listProbe.isShown(shown)) {
         window.__readsAtShown = JSON.stringify(window.__reads);
         resolve(performance.timeOrigin + performance.now());
         return;
@@ -135,35 +135,27 @@ const top = (times: Map<string, number>, count: number, keep: (name: string) => 
     .join('\n');
 
 async function main() {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const list = MODULE_LISTS.find((l) => l.name === option('list'));
   if (list === undefined) throw new Error(`--list: ${MODULE_LISTS.map((l) => l.name).join(', ')}`);
-  const dir = option('dir');
-  if (dir === undefined) throw new Error('--dir is needed (a web build)');
   const throttle = Number(option('throttle') ?? 4);
   const runs = Number(option('runs') ?? 1);
   const counting = process.argv.includes('--count');
   const everyFunction = process.argv.includes('--all');
   const out = (line: string) => process.stdout.write(`${line}\n`);
-  const platform = await startPlatformServer({
-    routes: platformRoutes,
-    port: Number(option('port') ?? 0),
+  const { app } = await benchBuilds(['app'], {
+    rebuild: process.argv.includes('--rebuild'),
+    noMinify: !process.argv.includes('--minified'),
+    log: out,
   });
-  const web = await startWebServer(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  const platform = await startPlatformServer({ routes: platformRoutes, benchListRows: LIST_ROWS });
+  const web = await startWebServer(app.dir, { rewrite: benchRewrite(platform.port) });
+  const browser = await launchBenchBrowser();
   try {
     for (let run = 0; run < runs; run++) {
-      const page = await browser.newPage({ viewport: VIEWPORT, locale: 'es-MX' });
-      await page.addInitScript(probe(counting));
-      await page.goto(web.url);
-      await signInAsDemoUser(page);
-      await page.locator('[data-testid^="home-event-EVT-"]').first().waitFor({ timeout: 30_000 });
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(2_500);
-      await page.waitForLoadState('networkidle');
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const context = await benchContext(browser);
+      const page = await openPage(context, web.url, [LIST_PROBE, probe(counting)]);
+      await settledHome(page);
+      const { cdp, release } = await slowDown(page, throttle);
       const requests: { url: string; sent: number; came: number }[] = [];
       page.on('requestfinished', (request) => {
         const timing = request.timing();
@@ -176,21 +168,19 @@ async function main() {
       let tappedAt = 0;
       let shownAt = 0;
       await list.open(page, async (click) => {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
+        await startProfile(cdp);
         requests.length = 0;
         tappedAt = await page.evaluate(() => (window as unknown as TapWindow).__tapMarker());
         const shown = page.evaluate(
-          (selector) => (window as unknown as TapWindow).__tapWait(selector),
-          list.tapShows ?? list.firstRow,
+          (shown) => (window as unknown as TapWindow).__tapWait(shown),
+          list.tapShows ?? list.shows,
         );
         await click();
         shownAt = await shown;
       });
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      await cdp.detach();
-      writeFileSync(path.join(dir, `tap-${run + 1}.cpuprofile`), JSON.stringify(profile));
+      const profile = await stopProfile(cdp);
+      await release();
+      writeFileSync(path.join(app.dir, `tap-${run + 1}.cpuprofile`), JSON.stringify(profile));
       out(`\nrun ${run + 1}: tap to the first row ${(shownAt - tappedAt).toFixed(0)} ms`);
       const before = requests.filter((r) => r.sent < shownAt).sort((a, b) => a.sent - b.sent);
       for (const r of before)
@@ -224,7 +214,7 @@ async function main() {
       out(top(spent.self, 20, () => true));
       out(everyFunction ? '  under each function:' : '  under each component:');
       out(top(spent.inclusive, 50, (name) => everyFunction || /^[A-Z]/.test(name)));
-      await page.close();
+      await context.close();
     }
   } finally {
     await browser.close();
