@@ -1,9 +1,15 @@
 /**
- * Quill running in a DOM element of the web build, in the modules' late code (it brings Quill,
- * about 200 KB), so a start never loads it. It answers the same commands and sends the same
- * events as the device's editor page.
+ * Quill running in a DOM element of the web build, in a chunk of its own that the surface fetches
+ * when an editor opens (about 200 KB). It answers the same commands and sends the same events as
+ * the device's editor page.
+ *
+ * Quill comes from its own built file, which carries its libraries inside: from its modules, the
+ * delta library that the read-only views in the modules' late code use too would be shared by
+ * two late chunks, and the bundler moves what two late chunks share into the chunk every start
+ * loads.
  */
-import Quill, { type Range } from 'quill';
+import type { Range } from 'quill';
+import Quill from 'quill/dist/quill.js';
 import type { Op } from 'quill-delta';
 
 import type { AppRichTextCommand, AppRichTextEvent } from './app_rich_text_bridge';
