@@ -282,6 +282,13 @@ void test('the demo user creates, moves, edits and deletes deals, and sees live 
     await page.getByLabel('Nuevo deal').click();
     const editor = page.getByTestId('deal-editor-sheet');
     await editor.waitFor({ timeout: 10_000 });
+    // Held back without a title, the sheet says why at the field and puts the cursor there.
+    await editor.getByText('Guardar', { exact: true }).click();
+    await editor.getByText('El título es requerido.').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Título',
+    );
+    await app.screenshot('deal-editor-held');
     await editor.getByLabel('Título').fill('Mesa de recepción');
     await editor.getByLabel('Valor').fill('12500');
     await editor.getByText('Guardar', { exact: true }).click();
