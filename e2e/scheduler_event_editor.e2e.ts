@@ -47,6 +47,17 @@ async function shows(locator: Locator, text: string) {
   return false;
 }
 
+/** Whether the locator comes to lie wholly inside the page's window within five seconds. */
+async function comesIntoView(locator: Locator) {
+  const height = locator.page().viewportSize()?.height ?? 0;
+  for (let i = 0; i < 50; i += 1) {
+    const box = await locator.boundingBox();
+    if (box !== null && box.y >= 0 && box.y + box.height <= height) return true;
+    await locator.page().waitForTimeout(100);
+  }
+  return false;
+}
+
 async function drawn(image: Locator) {
   await image.waitFor({ state: 'attached', timeout: 15_000 });
   for (let i = 0; i < 50 && (await naturalWidth(image)) === 0; i += 1) {
@@ -116,6 +127,17 @@ void test('the demo user creates an in-person event with a cropped picture, sees
     await app.screenshot('event-editor-coordinates');
     await page.getByTestId('event-editor-colorBackground').scrollIntoViewIfNeeded();
     await app.screenshot('event-editor-design');
+    // A summary left empty far above "Guardar": the held save takes the user up to it.
+    const summary = page.getByTestId('event-editor-resume');
+    await summary.fill('');
+    await sheet.getByText('Guardar', { exact: true }).click();
+    const required = sheet.getByText('Valor requerido');
+    await required.waitFor({ timeout: 10_000 });
+    assert.ok(await comesIntoView(required), 'the refused summary was left out of view');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    assert.equal(focused, 'event-editor-resume');
+    await app.screenshot('event-editor-refused-summary');
+    await summary.fill('Plan comercial del trimestre.');
     // A three-digit colour blocks the save.
     await page.getByTestId('event-editor-colorText').fill('#fff');
     await sheet.getByText('Guardar', { exact: true }).click();

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import {
   envelope,
@@ -49,6 +50,9 @@ function open(event: SchedulerEventItem | null, fails: { method?: string; throws
   return { fake, results, methods };
 }
 
+/** The event's state; the venue's "Estado" is a text field of its own. */
+const stateMenu = () => screen.getByRole('button', { name: 'Estado' });
+
 describe('the event editor sheet', () => {
   it('creates a new event private, then shows it saved in viewing mode', async () => {
     const sheet = open(null);
@@ -74,6 +78,33 @@ describe('the event editor sheet', () => {
     expect(body).toMatchObject({ title: 'Junta', public: false, image: '' });
     expect(screen.getByLabelText('Editar')).toBeTruthy();
   });
+
+  it.each([
+    ['an empty summary', 'event-editor-resume', '', 'Resumen', 'Valor requerido'],
+    [
+      'a colour far down the form',
+      'event-editor-colorText',
+      '#fff',
+      'Color de texto HEX',
+      'Usa el formato #RRGGBB',
+    ],
+  ])(
+    'takes a save held by %s to its field and says why',
+    async (_case, field, typed, label, reason) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const focus = TextInput.prototype.focus as jest.Mock;
+      focus.mockClear();
+      const sheet = open(SchedulerEventItem.fromJson(savedJson));
+      fireEvent.changeText(screen.getByTestId(field), typed);
+      fireEvent.press(screen.getByText('Guardar'));
+      await waitFor(() => expect(announce).toHaveBeenCalledWith(reason));
+      const focused = focus.mock.contexts as { props: { accessibilityLabel?: string } }[];
+      expect(focused.map((input) => input.props.accessibilityLabel)).toEqual([label]);
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(sheet.methods().filter((method) => method !== 'GET')).toEqual([]);
+      announce.mockRestore();
+    },
+  );
 
   it('returns a saved event to viewing with "Cancelar" and deletes it after the question', async () => {
     const sheet = open(SchedulerEventItem.fromJson(savedJson));
@@ -133,22 +164,18 @@ describe('the event editor sheet', () => {
 
   it('keeps a stored state the list does not name, and offers it again after a change', async () => {
     const sheet = open(SchedulerEventItem.fromJson({ ...savedJson, state: 'postponed' }));
-    expect(screen.getByLabelText('Estado')).toHaveTextContent(/Estado: postponed/);
+    expect(stateMenu()).toHaveTextContent(/Estado: postponed/);
     fireEvent.press(screen.getByText('Guardar'));
     // Nothing edited: nothing sent, the stored state stays.
     expect(await screen.findByLabelText('Editar')).toBeTruthy();
     expect(sheet.methods()).not.toContain('PATCH');
 
     fireEvent.press(screen.getByLabelText('Editar'));
-    fireEvent.press(screen.getByLabelText('Estado'));
+    fireEvent.press(stateMenu());
     fireEvent.press(await screen.findByText('Cancelado'));
-    await waitFor(() =>
-      expect(screen.getByLabelText('Estado')).toHaveTextContent(/Estado: Cancelado/),
-    );
-    fireEvent.press(screen.getByLabelText('Estado'));
+    await waitFor(() => expect(stateMenu()).toHaveTextContent(/Estado: Cancelado/));
+    fireEvent.press(stateMenu());
     fireEvent.press(await screen.findByText('postponed'));
-    await waitFor(() =>
-      expect(screen.getByLabelText('Estado')).toHaveTextContent(/Estado: postponed/),
-    );
+    await waitFor(() => expect(stateMenu()).toHaveTextContent(/Estado: postponed/));
   });
 });

@@ -16,6 +16,7 @@ import { useOptionalAppNavigator } from '@core/routing/app_navigator';
 import { ModuleRoutes } from '@contracts/module_routes';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { DISCARD_CHANGES_QUESTION, useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -150,6 +151,7 @@ function EditorContent({
   const [editing, setEditing] = useState(true);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Record<string, string>>({});
+  const refusals = useFormRefusals();
   const [notesOpen, setNotesOpen] = useState(false);
   const [filesOpen, setFilesOpen] = useState(false);
   const changed = useRef(false);
@@ -284,7 +286,11 @@ function EditorContent({
     if (saving) return;
     const found = eventFieldErrors(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      // The first refused field may lie far below "Guardar": the user is taken to it.
+      refusals.reveal();
+      return;
+    }
     const problem = eventSaveProblem(form);
     if (problem !== null) {
       snackBar.show(problem, 'error');
@@ -359,7 +365,7 @@ function EditorContent({
 
   const title = event === null ? 'Nuevo evento' : form.title;
   return (
-    <>
+    <FormRefusalScope refusals={refusals}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Text variant="headlineSmall" style={styles.grow} numberOfLines={2}>
@@ -637,7 +643,7 @@ function EditorContent({
       {controls.sheets}
       {dialog}
       {guard.dialog}
-    </>
+    </FormRefusalScope>
   );
 }
 

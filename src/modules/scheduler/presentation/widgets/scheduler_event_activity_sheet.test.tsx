@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { buildSettings } from '@core/config/app_environment';
 import type { JsonObject } from '@core/networking/json';
@@ -128,6 +129,25 @@ describe('the activity sheet', () => {
     );
     await choose('Minutos de duración', '0');
     await waitFor(() => expect(screen.queryByTestId('activity-editor-moved') === null).toBe(true));
+  });
+
+  it('takes a save held by a refused field to it and says why, sending nothing', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    const sheet = open();
+    await choose('Horas de duración', '1');
+    fireEvent(screen.getByLabelText('Usar coordenadas'), 'valueChange', true);
+    fireEvent.changeText(screen.getByTestId('activity-editor-name'), 'Comida');
+    fireEvent.changeText(screen.getByTestId('activity-editor-latitude'), '95');
+    fireEvent.press(screen.getByText('Guardar actividad'));
+    const reason = 'Latitud debe estar entre -90.0 y 90.0';
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(reason));
+    const focused = focus.mock.contexts as { props: { accessibilityLabel?: string } }[];
+    expect(focused.map((input) => input.props.accessibilityLabel)).toEqual(['Latitud']);
+    expect(sheet.fake.requests).toEqual([]);
+    expect(sheet.results).toEqual([]);
+    announce.mockRestore();
   });
 
   it('shows a zone that is not IANA as invalid and previews in UTC', async () => {

@@ -7,7 +7,7 @@
  */
 import { useRef, useState, type MutableRefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text, TextInput } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
 import { buildSettings } from '@core/config/app_environment';
@@ -18,6 +18,8 @@ import { useAppConfirmDialog } from '@shared/ui/widgets/frame/app_confirm_dialog
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppMenu } from '@shared/ui/widgets/frame/app_menu';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
+import { FormTextField, type FormTextInputProps } from '@shared/ui/forms/form_text_field';
 import { safeTimeZone } from '../../application/scheduler_event_editor_form';
 import type { SchedulerEventController } from '../../application/scheduler_event_controller';
 import type {
@@ -126,6 +128,7 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
   const theme = useAppTheme();
   const snackBar = useAppSnackBar();
   const { dialog, ask } = useAppConfirmDialog();
+  const refusals = useFormRefusals();
   const editor = useOwnedController(
     () =>
       new SchedulerActivityEditorController(
@@ -177,7 +180,10 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
 
   const save = async () => {
     const result = await editor.save();
-    if (result !== null && !editor.disposed) closeWithResult(result);
+    if (editor.disposed) return;
+    if (result !== null) closeWithResult(result);
+    // A field far down the form may hold the save: the user is taken to it.
+    else if (Object.keys(editor.fieldErrors).length > 0) refusals.reveal();
   };
 
   const scheduleError = editor.scheduleError;
@@ -194,47 +200,35 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
   const field = (
     label: string,
     key: 'name' | 'description' | 'timeZone' | 'location' | 'locationDescription' | 'relatedCode',
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+    input: FormTextInputProps = {},
   ) => (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={draft[key]}
-        onChangeText={(text) => set({ [key]: text })}
-        editable={enabled}
-        error={errors[key] !== undefined}
-        testID={`activity-editor-${key}`}
-        {...extra}
-      />
-      {errors[key] !== undefined ? (
-        <Text style={[styles.error, { color: theme.colors.error }]}>{errors[key]}</Text>
-      ) : null}
-    </View>
+    <FormTextField
+      label={label}
+      value={draft[key]}
+      onChange={(text) => set({ [key]: text })}
+      error={errors[key] ?? null}
+      testID={`activity-editor-${key}`}
+      input={{ editable: enabled, ...input }}
+    />
   );
 
   const coordinate = (label: string, key: 'latitude' | 'longitude') => (
-    <View style={styles.grow}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={draft[key]}
-        onChangeText={(text) => set({ [key]: text })}
-        disabled={!draft.coordinatesActive}
-        editable={enabled}
-        keyboardType="numbers-and-punctuation"
-        error={errors[key] !== undefined}
-        testID={`activity-editor-${key}`}
-      />
-      {errors[key] !== undefined ? (
-        <Text style={[styles.error, { color: theme.colors.error }]}>{errors[key]}</Text>
-      ) : null}
-    </View>
+    <FormTextField
+      style={styles.grow}
+      label={label}
+      value={draft[key]}
+      onChange={(text) => set({ [key]: text })}
+      disabled={!draft.coordinatesActive}
+      keyboardType="numbers-and-punctuation"
+      error={errors[key] ?? null}
+      testID={`activity-editor-${key}`}
+      input={{ editable: enabled }}
+    />
   );
 
   const revision = editor.event.itineraryRevision;
   return (
-    <>
+    <FormRefusalScope refusals={refusals}>
       <View style={styles.header}>
         <Text variant="titleLarge" style={styles.grow}>
           {activity === null ? 'Nueva actividad' : 'Editar actividad'}
@@ -377,7 +371,7 @@ function ActivityForm({ event, activity, controller, onClose, requestCloseRef }:
         </AppButton>
       </ScrollView>
       {dialog}
-    </>
+    </FormRefusalScope>
   );
 }
 
@@ -393,6 +387,5 @@ const styles = StyleSheet.create({
   dropdownBox: { gap: 4 },
   dropdown: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   dropdownLabel: { flexShrink: 1 },
-  error: { marginTop: 4, marginLeft: 12 },
   save: { marginTop: 8 },
 });

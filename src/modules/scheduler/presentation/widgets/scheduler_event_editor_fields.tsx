@@ -3,9 +3,9 @@
  * the start picked as wall-clock time of the event's zone, the calendar, the venue with its
  * coordinates, and the reminders.
  */
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useExternalLinks } from '@core/platform/external_links';
 import { useListenable } from '@core/state/controller_hooks';
@@ -16,7 +16,11 @@ import {
   type FormOption,
 } from '@shared/ui/forms/form_option_field';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
-import { FormFieldBox } from '@shared/ui/forms/form_text_field';
+import {
+  FormFieldBox,
+  FormTextField,
+  type FormTextInputProps,
+} from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
@@ -116,9 +120,12 @@ export function EditorSection({
   );
 }
 
-export type EditorTextInputProps = Partial<ComponentProps<typeof TextInput>>;
+export type EditorTextInputProps = FormTextInputProps;
 
-/** An outlined field with its check's message under it. */
+/**
+ * A form value's text field: the kit's, so a save held back by its check takes the user to it
+ * with the check's message under it.
+ */
 export function EditorTextField({
   label,
   value,
@@ -136,23 +143,16 @@ export function EditorTextField({
   testID: string;
   extra?: EditorTextInputProps;
 }) {
-  const theme = useAppTheme();
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={value}
-        onChangeText={onChangeText}
-        disabled={!enabled}
-        error={error !== undefined}
-        testID={testID}
-        {...extra}
-      />
-      {error !== undefined ? (
-        <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text>
-      ) : null}
-    </View>
+    <FormTextField
+      label={label}
+      value={value}
+      onChange={onChangeText}
+      disabled={!enabled}
+      error={error ?? null}
+      testID={testID}
+      input={extra}
+    />
   );
 }
 
@@ -505,5 +505,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   start: { alignSelf: 'flex-start' },
   dropdown: { flexDirection: 'row-reverse' },
-  error: { marginTop: 4, marginLeft: 12 },
 });
