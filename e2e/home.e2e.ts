@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signInAsDemoUser } from './harness';
+import { openApp, signInAsDemoUser, stopReachingServer } from './harness';
 
 const HOUR = 3_600_000;
 const LOADING_ITINERARY = 'Consultando actividad del itinerario…';
@@ -123,6 +123,55 @@ void test('the demo user lands on home: the trip, the convention going on, its a
     // 404 on purpose, its console line coming whenever the reply does. Nothing else may fail.
     assert.deepEqual(
       app.errors.filter((error) => !error.endsWith('/scheduler/event/EVT-PLAYA01/attendee)')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+void test('home and the events feed load again by themselves once the stopped server is back', async () => {
+  const app = await openApp('/', { timezoneId: 'America/Mexico_City' });
+  const { page } = app;
+  const unreachable =
+    'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.';
+  try {
+    await signInAsDemoUser(page);
+    const next = page.getByTestId('home-event-EVT-FOGATA01');
+    await next.waitFor({ timeout: 15_000 });
+
+    // The server stops: home's refresh fails under a warning over the events it keeps.
+    let reachAgain = await stopReachingServer(page);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Actualizar inicio' }).click();
+    const homeWarning = page.getByText(unreachable);
+    await homeWarning.waitFor({ timeout: 15_000 });
+    assert.ok(await next.isVisible());
+    await app.screenshot('home-unreachable');
+    // It starts again: home reads its events without a tap.
+    await reachAgain();
+    await page.context().setOffline(false);
+    await homeWarning.waitFor({ state: 'detached', timeout: 20_000 });
+    await next.waitFor();
+
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+    const convention = page.getByTestId('event-card-EVT-CONV01');
+    await convention.waitFor({ timeout: 15_000 });
+    reachAgain = await stopReachingServer(page);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Actualizar todos los eventos' }).click();
+    const feedWarning = page.getByText(unreachable);
+    await feedWarning.waitFor({ timeout: 15_000 });
+    assert.ok(await convention.isVisible());
+    await app.screenshot('events-unreachable');
+    await reachAgain();
+    await page.context().setOffline(false);
+    await feedWarning.waitFor({ state: 'detached', timeout: 20_000 });
+    await convention.waitFor();
+    // Only the calls made while the server was stopped failed.
+    assert.deepEqual(
+      app.errors.filter((error) => !error.includes('net::ERR_')),
       [],
     );
   } finally {
