@@ -481,18 +481,28 @@ void test('with the API stopped: the retries name what they read again, and no m
   const { page } = app;
   const room = 'ROO-G03';
   try {
-    await signInAsDemoUser(page);
-    await page.goto(new URL('/connect', page.url()).toString());
-    await page.getByTestId(`chat-room-card-${room}`).click({ timeout: 20_000 });
-    await page.getByTestId('chat-message-list').waitFor({ timeout: 10_000 });
-    // Enough messages that the list scrolls, and sits at its end.
+    // Enough messages that the room's list scrolls; it opens at its end.
     for (let i = 1; i <= 10; i += 1) {
       await contactActivity(room, 'message', `Avance ${i} de la mañana`);
     }
     const newestText = 'Lo último antes de perder la conexión';
     await contactActivity(room, 'message', newestText);
+    await signInAsDemoUser(page);
+    await page.goto(new URL('/connect', page.url()).toString());
+    await page.getByTestId(`chat-room-card-${room}`).click({ timeout: 20_000 });
     const newestRow = page.getByTestId(/^chat-message-row-/).filter({ hasText: newestText });
     await newestRow.waitFor({ timeout: 10_000 });
+    const bottoms = () =>
+      Promise.all([
+        page.getByTestId('chat-message-list').boundingBox(),
+        newestRow.boundingBox(),
+      ]).then(([list, newest]) => ({
+        list: list ? list.y + list.height : 0,
+        newest: newest ? newest.y + newest.height : Infinity,
+      }));
+    for (let i = 0; i < 20 && (await bottoms()).newest > (await bottoms()).list + 1; i += 1) {
+      await page.waitForTimeout(150);
+    }
     let resume = await stopReachingServer(page);
 
     // The composer's failure line takes room from the list, not from the newest message.
@@ -504,14 +514,10 @@ void test('with the API stopped: the retries name what they read again, and no m
     );
     await lost.first().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
-    const [list, newest] = await Promise.all([
-      page.getByTestId('chat-message-list').boundingBox(),
-      newestRow.boundingBox(),
-    ]);
-    assert.ok(list && newest);
+    const after = await bottoms();
     assert.ok(
-      newest.y + newest.height <= list.y + list.height + 1,
-      `the newest message ends at ${newest.y + newest.height}, the list at ${list.y + list.height}`,
+      after.newest <= after.list + 1,
+      `the newest message ends at ${after.newest}, the list at ${after.list}`,
     );
     await app.screenshot('chat-offline-composer');
 
