@@ -44,10 +44,12 @@ void test('signed in, the bar shows the unread count and the "Más" sheet; an al
   try {
     await signInAsDemoUser(page);
 
-    const notifications = page.getByRole('tab', { name: 'Notificaciones' });
-    await page
-      .locator(`[aria-valuetext="${unread} notificaciones sin leer"]`)
-      .waitFor({ timeout: 10_000 });
+    // The count is part of the tab's name: what the browser's reader announces.
+    const notifications = page.getByRole('tab', {
+      name: `Notificaciones, ${unread} sin leer`,
+      exact: true,
+    });
+    await notifications.waitFor({ timeout: 10_000 });
     assert.equal(await notifications.count(), 1);
     await app.screenshot('bar-unread-badge');
 

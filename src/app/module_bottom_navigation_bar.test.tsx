@@ -282,31 +282,29 @@ describe('the "Más" sheet', () => {
 
 describe('the notification badge and the account avatar', () => {
   it.each([
-    [3, '3', '3 notificaciones sin leer'],
-    [99, '99', '99 notificaciones sin leer'],
-    [100, '99+', '100 notificaciones sin leer'],
-  ])('a count of %i shows %s', (unread, badge, label) => {
+    [3, '3', 'Notificaciones, 3 sin leer'],
+    [99, '99', 'Notificaciones, 99 sin leer'],
+    [100, '99+', 'Notificaciones, 100 sin leer'],
+  ])("a count of %i shows %s and is read in the tab's name", (unread, badge, name) => {
     renderBar({ unread });
     expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Notificaciones' })).toHaveAccessibilityValue({
-      text: label,
-    });
+    // The badge itself is hidden: the reader hears the count once, with the tab.
+    expect(screen.queryByText(badge)).toBeNull();
+    expect(screen.getByRole('tab', { name })).toBeTruthy();
   });
 
-  it('shows no badge and no label at 0, and follows the count as it changes', () => {
+  it('shows no badge and no count at 0, and follows the count as it changes', () => {
     const { alerts } = renderBar({ unread: 0 });
-    const tab = screen.getByRole('tab', { name: 'Notificaciones' });
-    expect(tab.props.accessibilityValue?.text).toBeUndefined();
+    expect(screen.getByRole('tab', { name: 'Notificaciones' })).toBeTruthy();
     expect(screen.queryByText('0', { includeHiddenElements: true })).toBeNull();
     act(() => alerts.setCount(7));
     expect(screen.getByText('7', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Notificaciones, 7 sin leer' })).toBeTruthy();
   });
 
   it('counts 0 when no alerts controller is provided', () => {
     renderBar({ withAlerts: false });
-    expect(
-      screen.getByRole('tab', { name: 'Notificaciones' }).props.accessibilityValue?.text,
-    ).toBeUndefined();
+    expect(screen.getByRole('tab', { name: 'Notificaciones' })).toBeTruthy();
   });
 
   it('shows the person icon without a picture', () => {

@@ -68,10 +68,9 @@ type PointerState = PressableStateCallbackType & { hovered?: boolean; focused?: 
 
 type Destination = {
   readonly key: string;
+  /** The slot's whole name for a screen reader (the unread count is part of it). */
   readonly label: string;
   readonly icon: (selected: boolean) => ReactNode;
-  /** Read out after the label, e.g. the unread count. */
-  readonly value?: string;
 };
 
 /** Like `useListenable`, for a service that the tree may not provide. */
@@ -341,8 +340,8 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
     { key: 'home', label: 'Home', icon: plainIcon('home_outlined', 'home_rounded') },
     {
       key: 'notifications',
-      label: 'Notificaciones',
-      value: unread > 0 ? `${unread} notificaciones sin leer` : undefined,
+      // A tab has no value of its own, so the count is read as part of its name.
+      label: unread > 0 ? `Notificaciones, ${unread} sin leer` : 'Notificaciones',
       icon: (selected) => (
         <NotificationNavigationIcon
           icon={selected ? 'notifications_rounded' : 'notifications_none_outlined'}
@@ -417,8 +416,6 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
                   accessibilityRole="tab"
                   accessibilityLabel={destination.label}
                   accessibilityState={{ selected }}
-                  // The ARIA form reaches the web build's markup too, not only the device's reader.
-                  aria-valuetext={destination.value}
                   onPress={() => tap(index)}
                   style={styles.slot}
                 >

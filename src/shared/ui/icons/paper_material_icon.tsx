@@ -50,9 +50,13 @@ export function paperIconGlyph(name: string): MaterialIconProps['name'] {
   return appIconName(COMMUNITY_NAMES[name] ?? name);
 }
 
+/**
+ * Paper's icons sit inside controls that carry their own name: on the web it marks them as
+ * pictures without one, which a reader announces as an unnamed image; they are decoration.
+ */
 export default function PaperMaterialIcon({
   name,
   ...rest
 }: Omit<MaterialIconProps, 'name'> & { name: string }) {
-  return <MaterialIcons name={paperIconGlyph(name)} {...rest} />;
+  return <MaterialIcons name={paperIconGlyph(name)} {...rest} role={undefined} aria-hidden />;
 }

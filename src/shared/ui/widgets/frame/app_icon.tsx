@@ -65,6 +65,8 @@ export function AppIcon({
       testID={testID}
       accessibilityLabel={decorative ? undefined : accessibilityLabel}
       accessibilityRole={decorative ? undefined : 'image'}
+      // The ARIA form hides it in the web build too, where the other two are dropped.
+      aria-hidden={decorative}
       accessibilityElementsHidden={decorative}
       importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
     />

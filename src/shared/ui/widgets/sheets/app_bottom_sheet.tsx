@@ -162,6 +162,8 @@ export function AppBottomSheet({
     <View style={fixed ? styles.fixedBody : styles.body}>
       <View
         {...handle.panHandlers}
+        // A name needs a role to be read; the handle is a picture of what dragging does.
+        accessibilityRole="image"
         accessibilityLabel="Arrastra para cerrar"
         style={styles.handleArea}
         testID={testID ? `${testID}-handle` : undefined}
