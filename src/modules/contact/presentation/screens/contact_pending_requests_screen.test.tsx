@@ -76,13 +76,15 @@ describe('the pending contact requests', () => {
 
   it('lists received and sent requests with the job, else the department, and the date', async () => {
     await openRequests();
-    expect(screen.getByText('Ventas')).toBeTruthy();
-    expect(screen.getByText('Compras')).toBeTruthy();
-    expect(screen.getAllByText('07/01/2026 09:05')).toHaveLength(2);
-    expect(screen.getAllByText('Recibida')).toHaveLength(2);
-    expect(screen.getByText('Enviada')).toBeTruthy();
+    // Each row is read as it is drawn: the person, the job or department, the date, the direction.
+    expect(
+      screen.getByRole('button', { name: 'Luis Demo, Ventas, 07/01/2026 09:05, Recibida' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Marta Demo, Compras, Enviada' })).toBeTruthy();
     // Without a name the row is titled by the contact's code.
-    expect(screen.getByText('CON-SINNOMBRE')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'CON-SINNOMBRE, 07/01/2026 09:05, Recibida' }),
+    ).toBeTruthy();
   });
 
   it('filters as the user types without asking the server, and clears', async () => {
@@ -117,7 +119,7 @@ describe('the pending contact requests', () => {
   it('opens the other person in the summary sheet and reloads the list once it closes', async () => {
     const { directory } = await openRequests();
     const before = requestCalls(directory.calls).length;
-    fireEvent.press(screen.getByRole('button', { name: 'Luis Demo' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Luis Demo,/ }));
     await screen.findByText('Contacto');
     await waitFor(() => expect(screen.getByTestId('contact-summary-close')).toBeTruthy());
     await act(async () => {

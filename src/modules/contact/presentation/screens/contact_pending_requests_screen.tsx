@@ -182,6 +182,7 @@ const ContactPendingRequestCard = memo(function ContactPendingRequestCard({
   const theme = useAppTheme();
   const job = ContactPendingRequestRow.jobName(row);
   const incoming = row.direction === ContactRequestDirection.incoming;
+  const direction = incoming ? 'Recibida' : 'Enviada';
   return (
     <ContactRowCard
       label={ContactPendingRequestRow.title(row)}
@@ -204,10 +205,11 @@ const ContactPendingRequestCard = memo(function ContactPendingRequestCard({
           ]}
         >
           <Text variant="labelSmall" style={styles.chipText}>
-            {incoming ? 'Recibida' : 'Enviada'}
+            {direction}
           </Text>
         </View>
       }
+      trailingText={direction}
       onPress={() => onTap(row)}
     />
   );

@@ -90,7 +90,7 @@ describe('the contact directory', () => {
   it('opens a contact from a card and comes back with "Contactos"', async () => {
     const directory = contactDirectory({ contacts: [contactJson('CON-LUI01', 'Luis', 'Mena')] });
     const { services } = await openContacts(directory);
-    fireEvent.press(await screen.findByRole('button', { name: 'Luis Mena' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Luis Mena/ }));
     await screen.findByRole('header', { name: 'Luis Mena' });
     // The page keeps the module's route, so the address and the bar stay on the directory.
     expect(services.navigator.routes.map((route) => route.name)).toEqual(['/contact', '/contact']);

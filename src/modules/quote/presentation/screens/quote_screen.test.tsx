@@ -94,27 +94,26 @@ describe('the quote list', () => {
   });
 
   it.each([
-    [{ currencySnapshot: null }, '$1,250.50 MXN', 'Enviada'],
+    [{ currencySnapshot: null }, 'COT-0001, Enviada, Cliente 1, 2024-05-01 · V2, $1,250.50 MXN'],
     [
       { currencySnapshot: { transactionCurrencyCode: 'USD' }, totalMinor: 99 },
-      '$0.99 USD',
-      'Enviada',
+      'COT-0001, Enviada, Cliente 1, 2024-05-01 · V2, $0.99 USD',
     ],
-    [{ schemaVersion: 1, total: '10.5', recipientName: '' }, '$10.50 MXN', 'Legado'],
-  ])('draws a card of %j', async (fields, total, chip) => {
+    [
+      { schemaVersion: 1, total: '10.5', recipientName: '' },
+      'COT-0001, Legado, Sin destinatario, 2024-05-01 · V2, $10.50 MXN, Registro legado · sólo lectura',
+    ],
+  ])('reads a card of %j as it is drawn', async (fields, name) => {
     const platform = quoteListPlatform({ quotes: [quoteJson(1, fields)] });
     await openQuotes(platform);
-    const card = await screen.findByLabelText('COT-0001');
-    expect(within(card).getByText('2024-05-01 · V2')).toBeTruthy();
-    expect(
-      within(card).getByText(total.replace(/ /g, ' '), {
-        normalizer: (text) => text.replace(/\s/g, ' '),
-      }),
-    ).toBeTruthy();
-    expect(within(card).getByText(chip)).toBeTruthy();
-    if (chip === 'Legado') {
-      expect(within(card).getByText('Registro legado · sólo lectura')).toBeTruthy();
-      expect(within(card).getByText('Sin destinatario')).toBeTruthy();
+    // What the reader hears is what the card shows, code first, never the code alone.
+    // Amounts keep their parts together with no-break spaces.
+    const whole = name.replace(/[.*+?^${}()|[\]\\$]/g, '\\$&').replace(/ /g, '\\s');
+    const card = await screen.findByRole('button', { name: new RegExp(`^${whole}$`) });
+    for (const line of name.split(', ')) {
+      expect(
+        within(card).getByText(line, { normalizer: (text) => text.replace(/\s/g, ' ') }),
+      ).toBeTruthy();
     }
   });
 
@@ -135,7 +134,7 @@ describe('the quote list', () => {
     expect(await screen.findByText('No hay cotizaciones para mostrar.')).toBeTruthy();
     platform.data.quotes = [quoteJson(1)];
     fireEvent.press(screen.getByLabelText('Actualizar'));
-    expect(await screen.findByLabelText('COT-0001')).toBeTruthy();
+    expect(await screen.findByLabelText(/^COT-0001,/)).toBeTruthy();
     expect(listCalls(platform)).toHaveLength(2);
   });
 
@@ -147,7 +146,7 @@ describe('the quote list', () => {
     await openQuotes(platform);
     const labels = ['Borrador', 'Enviada', 'Aprobada', 'Rechazada', 'Cancelada', 'Expirada'];
     for (const [index, label] of labels.entries()) {
-      const card = await screen.findByLabelText(`COT-000${index + 1}`);
+      const card = await screen.findByLabelText(new RegExp(`^COT-000${index + 1},`));
       expect(within(card).getByLabelText(`Estatus ${label}`)).toBeTruthy();
     }
     for (const word of statuses) expect(screen.queryByText(word)).toBeNull();
@@ -164,7 +163,7 @@ describe('the quote list', () => {
   it('searches the trimmed text on submit and clears it', async () => {
     const platform = quoteListPlatform({ quotes: [quoteJson(1)] });
     await openQuotes(platform);
-    await screen.findByLabelText('COT-0001');
+    await screen.findByLabelText(/^COT-0001,/);
     const field = screen.getByPlaceholderText('Buscar folio o destinatario');
     fireEvent.changeText(field, '  COT-0001 ');
     fireEvent(field, 'submitEditing', { nativeEvent: { text: '  COT-0001 ' } });
@@ -177,7 +176,7 @@ describe('the quote list', () => {
   it('filters on copies: closing keeps the old ones, "Limpiar" clears them all', async () => {
     const platform = quoteListPlatform({ quotes: [quoteJson(1)] });
     const view = await openQuotes(platform);
-    await screen.findByLabelText('COT-0001');
+    await screen.findByLabelText(/^COT-0001,/);
     const search = screen.getByPlaceholderText('Buscar folio o destinatario');
     fireEvent.changeText(search, 'COT');
     fireEvent(search, 'submitEditing', { nativeEvent: { text: 'COT' } });
@@ -214,7 +213,7 @@ describe('the quote list', () => {
     const quotes = Array.from({ length: 45 }, (_, index) => quoteJson(index + 1));
     const platform = quoteListPlatform({ quotes });
     await openQuotes(platform);
-    await screen.findByLabelText('COT-0001');
+    await screen.findByLabelText(/^COT-0001,/);
     scrollTo(321);
     expect(listCalls(platform)).toHaveLength(1);
     scrollTo(320);
@@ -248,7 +247,7 @@ describe('the quote list', () => {
     act(() => {
       navigator.back();
     });
-    await screen.findByLabelText('COT-0001');
+    await screen.findByLabelText(/^COT-0001,/);
     await waitFor(() => expect(screen.queryByText('Nueva cotización') === null).toBe(true));
   });
 
@@ -261,7 +260,7 @@ describe('the quote list', () => {
       ...LIST_RIGHTS,
       'quote.quote.update',
     ]);
-    fireEvent.press(await screen.findByLabelText('COT-0001'));
+    fireEvent.press(await screen.findByLabelText(/^COT-0001,/));
     await screen.findByText('Resumen');
     fireEvent.press(screen.getByLabelText('Acciones'));
     await waitFor(() => {

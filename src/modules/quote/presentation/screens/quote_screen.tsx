@@ -21,6 +21,7 @@ import { useListenable, useOwnedController } from '@core/state/controller_hooks'
 import { SessionContext } from '@modules/security/api/permission_resolver';
 import { useCurrentSession } from '@modules/security/api/session';
 import { RecordListGate, RecordListScreen } from '@shared/ui/lists/record_list_screen';
+import { cardNameProps } from '@shared/ui/lists/card_name';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { HEADER_ICON_BUTTON } from '@shared/ui/widgets/frame/module_content_header';
@@ -240,10 +241,21 @@ const QuoteCard = memo(function QuoteCard({
   const theme = useAppTheme();
   const code = quote.currencyCode.trim() === '' ? 'MXN' : quote.currencyCode.trim();
   const displayCode = QuoteSummary.displayCode(quote);
+  const recipient = quote.recipientName === '' ? 'Sin destinatario' : quote.recipientName;
+  const dated = `${quote.quoteDate} · V${quote.version}`;
+  const total = unbrokenText(`${quoteMoneyText(quote.totalMinor, code, locale)} ${code}`);
+  const legacy = quote.legacy ? 'Registro legado · sólo lectura' : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={displayCode}
+      {...cardNameProps([
+        displayCode,
+        QUOTE_STATUS_LABELS[quote.status],
+        recipient,
+        dated,
+        total,
+        legacy,
+      ])}
       onPress={() => onTap(quote)}
       style={[
         styles.card,
@@ -257,20 +269,16 @@ const QuoteCard = memo(function QuoteCard({
         </Text>
         <StatusChip status={quote.status} />
       </View>
-      <Text numberOfLines={1}>
-        {quote.recipientName === '' ? 'Sin destinatario' : quote.recipientName}
-      </Text>
+      <Text numberOfLines={1}>{recipient}</Text>
       <View style={styles.row}>
         <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
-          {`${quote.quoteDate} · V${quote.version}`}
+          {dated}
         </Text>
-        <Text variant="titleSmall">
-          {unbrokenText(`${quoteMoneyText(quote.totalMinor, code, locale)} ${code}`)}
-        </Text>
+        <Text variant="titleSmall">{total}</Text>
       </View>
-      {quote.legacy ? (
+      {legacy !== null ? (
         <Text variant="bodySmall" style={styles.legacy}>
-          Registro legado · sólo lectura
+          {legacy}
         </Text>
       ) : null}
     </Pressable>
