@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
+import { cardNameProps } from './card_name';
 import { themeColorAt } from '../widgets/profile/profile_summary_card_frame';
 
 export const RECORD_MOSAIC_TILE_HEIGHT = 176.4;
@@ -53,7 +54,7 @@ export const RecordMosaicTile = memo(function RecordMosaicTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name === '' ? unnamed : name}
+      {...cardNameProps([name === '' ? unnamed : name, line ?? missingLine])}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [
@@ -64,7 +65,11 @@ export const RecordMosaicTile = memo(function RecordMosaicTile({
         },
       ]}
     >
-      <View style={[styles.logoArea, logoPlacement === 'top' ? styles.logoTop : styles.logoCenter]}>
+      {/* The logo or its initials repeat the name. */}
+      <View
+        aria-hidden
+        style={[styles.logoArea, logoPlacement === 'top' ? styles.logoTop : styles.logoCenter]}
+      >
         {logo}
       </View>
       <Text numberOfLines={2} style={styles.name}>

@@ -103,7 +103,10 @@ describe('CustomerScreen list', () => {
     const solo = screen.getByTestId('customer-tile-CUS-SOLO');
     expect(within(solo).getByText('CUS-SOLO')).toBeOnTheScreen();
     expect(within(solo).getByText('Sin giro')).toBeOnTheScreen();
-    expect(within(solo).getByText('C')).toBeOnTheScreen();
+    expect(within(solo).getByText('C', { includeHiddenElements: true })).toBeOnTheScreen();
+    // A tile is read by its two lines, the initials standing for the logo left out.
+    expect(screen.getByRole('button', { name: 'Cliente 1, Muebles' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CUS-SOLO, Sin giro' })).toBe(solo);
   });
 
   it("shows the empty state in the list's own words", async () => {

@@ -95,11 +95,17 @@ describe('the supplier screen', () => {
       { supplierCode: '', company: { tradeName: ' ', businessline: { name: ' ' } } },
       { supplierCode: 'SUP-0011', company: { tradeName: 'dorsa logística mexicana' } },
     ]);
+    const hidden = { includeHiddenElements: true };
     const first = await screen.findByTestId('supplier-tile-SUP-0010');
-    expect(within(first).getByText('S')).toBeOnTheScreen();
+    expect(within(first).getByText('S', hidden)).toBeOnTheScreen();
     expect(within(first).getByText('Sin giro')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('supplier-tile-')).getByText('PR')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('supplier-tile-SUP-0011')).getByText('DL')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('supplier-tile-')).getByText('PR', hidden)).toBeOnTheScreen();
+    const named = screen.getByTestId('supplier-tile-SUP-0011');
+    expect(within(named).getByText('DL', hidden)).toBeOnTheScreen();
+    // Read by what they show, the initials left out; one without a name is a "Proveedor".
+    expect(screen.getByRole('button', { name: 'SUP-0010, Sin giro' })).toBe(first);
+    expect(screen.getByRole('button', { name: 'Proveedor, Sin giro' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'dorsa logística mexicana, Sin giro' })).toBe(named);
   });
 
   it('searches in the sheet, hiding the bar while it is open and disabled while it applies', async () => {
