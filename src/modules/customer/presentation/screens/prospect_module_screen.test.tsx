@@ -138,7 +138,15 @@ describe('the lead list', () => {
     const chip = within(card).getByTestId('prospect-status-deal');
     const style = StyleSheet.flatten(chip.props.style as never) as { backgroundColor: string };
     expect(style.backgroundColor).toContain('27, 94, 32');
-    expect(within(card).getByTestId('prospect-logo-fallback')).toBeOnTheScreen();
+    expect(
+      within(card).getByTestId('prospect-logo-fallback', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    // Read as drawn: the name, its state, the contact, then the small labels.
+    expect(
+      screen.getByRole('button', {
+        name: 'Prospecto 1, En Deal, CON-1, LEA-1, Web, USR-9, WS-7, 05/03/2026',
+      }),
+    ).toBe(card);
   });
 
   it('says so in its own words when it has no leads, or its first page failed', async () => {

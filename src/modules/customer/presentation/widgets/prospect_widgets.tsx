@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 import { DEFAULT_LOCALE } from '@core/config/supported_locales';
 import { formatDate } from '@core/format/date_format';
 import { imageUrl } from '@modules/company/api/company';
+import { cardNameProps } from '@shared/ui/lists/card_name';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
@@ -147,10 +148,21 @@ export const ProspectCard = memo(function ProspectCard({
   const name = ProspectRecord.displayName(prospect);
   const customer = prospect.customer;
   const created = prospectDateText(customer.creationDate);
+  const contact = prospectMainContact(prospect);
+  const source = ProspectSource.label(prospect.source);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name === '' ? 'Prospecto' : name}
+      {...cardNameProps([
+        name === '' ? 'Prospecto' : name,
+        prospect.status.name,
+        contact,
+        customer.customerCode,
+        source,
+        customer.userAssigning,
+        customer.workspace,
+        created,
+      ])}
       testID={`prospect-card-${customer.customerCode}`}
       onPress={() => onOpen(prospect)}
       style={({ pressed }) => [
@@ -161,7 +173,9 @@ export const ProspectCard = memo(function ProspectCard({
         },
       ]}
     >
-      <ProspectLogo prospect={prospect} size={58} token={token} />
+      <View aria-hidden>
+        <ProspectLogo prospect={prospect} size={58} token={token} />
+      </View>
       <View style={styles.cardBody}>
         <View style={styles.firstLine}>
           <Text style={styles.name} numberOfLines={2}>
@@ -177,11 +191,11 @@ export const ProspectCard = memo(function ProspectCard({
           ellipsizeMode="tail"
           style={[styles.contact, { color: theme.colors.onSurfaceVariant }]}
         >
-          {prospectMainContact(prospect)}
+          {contact}
         </Text>
         <LabelRow>
           <MiniLabel icon="qr_code_2_rounded" text={customer.customerCode} />
-          <MiniLabel icon="campaign_outlined" text={ProspectSource.label(prospect.source)} />
+          <MiniLabel icon="campaign_outlined" text={source} />
           {customer.userAssigning !== '' ? (
             <MiniLabel icon="person_outline_rounded" text={customer.userAssigning} />
           ) : null}
