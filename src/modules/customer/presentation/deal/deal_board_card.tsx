@@ -15,7 +15,9 @@ import {
 import { Text } from 'react-native-paper';
 
 import { useAppLocale } from '@core/config/app_locale';
+import type { SupportedLocale } from '@core/config/supported_locales';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { cardNameProps } from '@shared/ui/lists/card_name';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useAppOverlay, type AppOverlayEntry } from '@shared/ui/widgets/frame/app_overlay_host';
 import { AppNetworkAvatar } from '@shared/ui/widgets/images/app_network_image';
@@ -35,6 +37,7 @@ export const DealCanvasDraggableCard = memo(
     const board = useDealBoard();
     const { drag, canDrag, controller, onOpen, drop } = board;
     const overlay = useAppOverlay();
+    const locale = useAppLocale();
     const draggedCode = useDraggedCode(drag);
     const isDragged = draggedCode !== null && draggedCode === deal.dealCode && deal.dealCode !== '';
     const cardRef = useRef<View>(null);
@@ -136,7 +139,7 @@ export const DealCanvasDraggableCard = memo(
         <Pressable
           testID={`deal-canvas-card-${deal.dealCode}`}
           accessibilityRole="button"
-          accessibilityLabel={dealTitle(deal)}
+          {...cardNameProps(dealCardTexts(deal, locale))}
           accessibilityState={{ selected: isDragged }}
           delayLongPress={G.longPressMs}
           onPress={() => onOpen(deal)}
@@ -154,6 +157,16 @@ export const DealCanvasDraggableCard = memo(
   },
   (before, after) => dealLooksSame(before.deal, after.deal),
 );
+
+/** What the card shows, in its order: the title, the customer, the budget, the days in its step. */
+function dealCardTexts(deal: DealItem, locale: SupportedLocale): string[] {
+  return [
+    dealTitle(deal),
+    DealItem.customerName(deal),
+    dealCurrencyValue(deal.budget, locale),
+    dealDaysInStepValue(DealItem.currentStepElapsedDays(deal)),
+  ];
+}
 
 export function DealCanvasCard({ deal, isDragging }: { deal: DealItem; isDragging: boolean }) {
   const theme = useAppTheme();
@@ -173,7 +186,7 @@ export function DealCanvasCard({ deal, isDragging }: { deal: DealItem; isDraggin
       ]}
     >
       {hasAvatar ? (
-        <View style={styles.avatar}>
+        <View style={styles.avatar} aria-hidden>
           <DealCollaboratorAvatar
             picture={DealItem.collaboratorPicture(deal, userCode, userPicture)}
             authorization={authorization}

@@ -93,6 +93,8 @@ describe('DealBoardView', () => {
   it('without the right to update offers no drag, and a tap still opens the deal', async () => {
     const { opened } = await showBoard([backendDeal(1)], { policies: ['sales.deal.view'] });
     const card = screen.getByTestId('deal-canvas-card-DEA-1');
+    // Read as drawn: the title, the customer (none here), the budget and the days in its step.
+    expect(screen.getByRole('button', { name: 'Deal 1, $100.00, 0 días' })).toBe(card);
     expect(card.props.onLongPress).toBeUndefined();
     fireEvent.press(card);
     expect(opened.map((deal) => deal.dealCode)).toEqual(['DEA-1']);
@@ -108,7 +110,9 @@ describe('DealBoardView', () => {
       { picture: 'https://api.example.test/me.png' },
     );
     const avatarOf = (code: string) =>
-      within(screen.getByTestId(`deal-canvas-card-${code}`)).queryByLabelText('Colaborador');
+      within(screen.getByTestId(`deal-canvas-card-${code}`)).queryByLabelText('Colaborador', {
+        includeHiddenElements: true,
+      });
     const urls = (code: string) =>
       avatarOf(code)!
         .findAll((node) => typeof node.props.url === 'string')
