@@ -151,6 +151,11 @@ export function view(
 
 export const button = (name: string): ReturnType<typeof screen.getByText> =>
   screen.getByRole('button', { name });
+/** An item's tile, by the name it starts with (its size or count and its marks follow). */
+export const tile = (name: string): ReturnType<typeof screen.getByText> =>
+  screen.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+  });
 export const isDisabled = (name: string) =>
   (button(name).props as { accessibilityState?: { disabled?: boolean } }).accessibilityState
     ?.disabled === true;

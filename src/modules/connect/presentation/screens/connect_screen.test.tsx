@@ -50,6 +50,8 @@ describe('the chat screen', () => {
     const card = await screen.findByTestId('chat-room-card-ROO-1');
     expect(within(card).getByText(shown)).toBeTruthy();
     expect(within(card).getByText('Ana')).toBeTruthy();
+    // Read as drawn: the room, its last message and its date.
+    expect(screen.getByRole('button', { name: new RegExp(`^Ana, ${shown}, \\S`) })).toBe(card);
   });
 
   it('shows the unread count without a cap, and an unnamed group as "Grupo"', async () => {
@@ -63,7 +65,8 @@ describe('the chat screen', () => {
     const card = await screen.findByTestId('chat-room-card-ROO-1');
     expect(within(card).getByText('150')).toBeTruthy();
     expect(within(card).getByText('Grupo')).toBeTruthy();
-    expect(within(card).getByText('G')).toBeTruthy();
+    expect(within(card).getByText('G', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Grupo, .+, 150 sin leer$/ })).toBe(card);
   });
 
   it('opens a room in one pane below 900 wide, hiding the bottom bar, and goes back', async () => {

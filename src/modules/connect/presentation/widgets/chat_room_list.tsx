@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 import { useFrameListenable as useListenable } from './use_frame_listenable';
 import { useFormatLocale } from '@core/config/app_locale';
 import { AppList } from '@shared/ui/lists/app_list';
+import { cardNameProps } from '@shared/ui/lists/card_name';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -179,7 +180,7 @@ export const ChatRoomListCard = memo(function ChatRoomListCard({
     <Pressable
       testID={`chat-room-card-${roomCode}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...cardNameProps([title, summary, date, unread > 0 ? `${unread} sin leer` : null])}
       accessibilityState={{ selected }}
       onPress={() => onTap(roomCode)}
       style={[
@@ -191,13 +192,16 @@ export const ChatRoomListCard = memo(function ChatRoomListCard({
         },
       ]}
     >
-      <AppNetworkAvatar
-        picture={picture}
-        radius={30}
-        headers={_authorizationHeaders(token)}
-        backgroundColor={themeColorAt(primary, 0.12)}
-        child={<Text style={[styles.initial, { color: primary }]}>{initialOf(title)}</Text>}
-      />
+      {/* The picture or the initial repeat the title. */}
+      <View aria-hidden>
+        <AppNetworkAvatar
+          picture={picture}
+          radius={30}
+          headers={_authorizationHeaders(token)}
+          backgroundColor={themeColorAt(primary, 0.12)}
+          child={<Text style={[styles.initial, { color: primary }]}>{initialOf(title)}</Text>}
+        />
+      </View>
       <View style={styles.cardText}>
         <Text
           variant="titleMedium"

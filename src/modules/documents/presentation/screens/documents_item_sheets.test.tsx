@@ -17,6 +17,7 @@ import { DocumentRepositoryContext } from '../../domain/document_repository_mode
 import {
   button,
   disposeMadeControllers,
+  tile,
   fileFailure,
   itemMenu,
   openMenu,
@@ -40,7 +41,7 @@ describe('the item sheets', () => {
     const { controller } = setup();
     render(view(controller));
     await act(() => controller.initialize());
-    fireEvent.press(button('Contrato.pdf'));
+    fireEvent.press(tile('Contrato.pdf'));
     const sheet = within(await screen.findByTestId('documents-detail'));
     expect(controller.selectedItem?.documentCode).toBe('DOC-1');
     for (const [label, value] of [
@@ -96,7 +97,7 @@ describe('the item sheets', () => {
     });
     render(view(controller));
     await act(() => controller.initialize());
-    fireEvent.press(button('Contrato.pdf'));
+    fireEvent.press(tile('Contrato.pdf'));
     await screen.findByTestId('documents-detail');
     fireEvent.press(screen.getByText('Compartir'));
     const sheet = within(screen.getByTestId('documents-detail'));
@@ -117,7 +118,7 @@ describe('the item sheets', () => {
     );
     render(view(controller));
     await act(() => controller.initialize());
-    fireEvent.press(button('Contrato.pdf'));
+    fireEvent.press(tile('Contrato.pdf'));
     await screen.findByTestId('documents-detail');
     fireEvent.press(screen.getByText('Compartir'));
     const toggle = screen.getByLabelText('Compartido con USR-S1');
@@ -196,7 +197,7 @@ describe('the item sheets', () => {
       });
     };
     const askForUser = async (code: string) => {
-      fireEvent.press(button('Contrato.pdf'));
+      fireEvent.press(tile('Contrato.pdf'));
       await screen.findByTestId('documents-detail');
       fireEvent.press(screen.getByText('Compartir'));
       fireEvent.press(button('Usuario'));
@@ -256,7 +257,7 @@ describe('the item sheets', () => {
     );
     render(view(controller));
     await act(() => controller.initialize());
-    fireEvent.press(button('Contrato.pdf'));
+    fireEvent.press(tile('Contrato.pdf'));
     await screen.findByTestId('documents-detail');
     fireEvent.press(screen.getByText('Compartir'));
     const sheet = within(screen.getByTestId('documents-detail'));
@@ -271,7 +272,7 @@ describe('the item sheets', () => {
     const { controller, backend } = setup();
     render(view(controller));
     await act(() => controller.initialize());
-    fireEvent.press(button('Contrato.pdf'));
+    fireEvent.press(tile('Contrato.pdf'));
     await screen.findByTestId('documents-detail');
     fireEvent.press(screen.getByText('Compartir'));
     fireEvent.press(button('Workspace'));
@@ -304,7 +305,7 @@ describe('the item sheets', () => {
     const sharing = testSharing();
     render(view(controller, {}, undefined, sharing));
     await act(() => controller.initialize());
-    fireEvent.press(button('Contrato.pdf'));
+    fireEvent.press(tile('Contrato.pdf'));
     await screen.findByTestId('documents-detail');
     fireEvent.press(screen.getByText('Compartir'));
     expect(screen.getByText('Activo')).toBeTruthy();
@@ -573,7 +574,7 @@ describe('the item sheets resize by their handle', () => {
     );
     render(view(controller));
     await act(() => controller.initialize());
-    if (id === 'documents-detail') fireEvent.press(button('Ventas.csv'));
+    if (id === 'documents-detail') fireEvent.press(tile('Ventas.csv'));
     else await itemMenu('Ventas.csv', 'Vista previa');
     await screen.findByTestId(id);
     expect(sheetHeight(id)).toBeCloseTo(SCREEN_HEIGHT * opening);
@@ -602,7 +603,7 @@ describe('"Inicio" of a repository locked to its folder', () => {
     render(view(controller));
     await act(() => controller.initialize());
     expect(await screen.findByText('Programa.pdf')).toBeTruthy();
-    fireEvent.press(button('Actas'));
+    fireEvent.press(tile('Actas'));
     await screen.findByText('Acta 1.pdf');
     fireEvent.press(button('Inicio'));
     expect(await screen.findByText('Programa.pdf')).toBeTruthy();

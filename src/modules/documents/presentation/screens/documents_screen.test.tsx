@@ -25,6 +25,7 @@ import {
   POLICIES,
   button,
   disposeMadeControllers,
+  tile,
   isDisabled,
   itemMenu,
   setup,
@@ -45,9 +46,11 @@ describe('the repository view', () => {
     const contract = within(screen.getByTestId('document-tile-DOC-1'));
     expect(contract.getByText('1.5 KB')).toBeTruthy();
     expect(contract.getByText('Favorito')).toBeTruthy();
+    // Read as drawn: the name, the size, the marks.
+    expect(contract.getByRole('button', { name: 'Contrato.pdf, 1.5 KB, Favorito' })).toBeTruthy();
     expect(within(screen.getByTestId('document-tile-DOC-T')).getByText('Papelera')).toBeTruthy();
 
-    fireEvent.press(button('Proyectos'));
+    fireEvent.press(tile('Proyectos'));
     await screen.findByText('Plan.docx');
     expect(screen.queryByText('Contrato.pdf')).toBeNull();
     fireEvent.press(button('Inicio'));

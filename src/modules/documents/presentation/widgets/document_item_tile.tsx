@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
+import { cardNameProps } from '@shared/ui/lists/card_name';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppPointMenu, type AppMenuPoint } from '@shared/ui/widgets/frame/app_menu';
@@ -58,7 +59,13 @@ export const DocumentItemTile = memo(function DocumentItemTile({
         <Pressable
           onPress={() => onOpen(item)}
           accessibilityRole="button"
-          accessibilityLabel={item.name}
+          {...cardNameProps([
+            item.name,
+            subtitle,
+            item.isFavorite && 'Favorito',
+            (item.isShared || item.hasShares) && 'Compartido',
+            item.state === 'trash' && 'Papelera',
+          ])}
           style={styles.open}
         >
           <Avatar.Icon
