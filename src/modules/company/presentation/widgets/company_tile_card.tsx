@@ -31,6 +31,7 @@ import type { ImagePixelDecoder } from '@core/platform/image_pixels_types';
 import { argbFromCss, cssColor, withOpacity } from '@shared/ui/theme/app_tonal_palette';
 import { useAppTheme, type AppThemeData } from '@shared/ui/theme/app_theme';
 import { AppNetworkImage, useImageApiOrigin } from '@shared/ui/widgets/images/app_network_image';
+import { cardNameProps } from '@shared/ui/lists/card_name';
 import type { CompanyItem } from '../../domain/company_models';
 import {
   knownLogoBackgroundColor,
@@ -114,7 +115,7 @@ export const CompanyTileCard = memo(function CompanyTileCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={company.tradeName}
+      {...cardNameProps([company.tradeName])}
       onPress={onPress}
       style={[companyTileLooks(theme).frame, styles.fill]}
     >
@@ -248,8 +249,13 @@ function CompanyTileLogoFallback({ tradeName }: { tradeName: string }) {
 
 function CompanyTileAvatarFallback({ tradeName }: { tradeName: string }) {
   const looks = companyTileLooks(useAppTheme());
+  // The initials stand in for the logo: a picture named like the logo, not a text of their own.
   return (
-    <View style={[styles.avatar, looks.avatar]}>
+    <View
+      style={[styles.avatar, looks.avatar]}
+      accessibilityRole="image"
+      accessibilityLabel={tradeName}
+    >
       <PlainText style={[styles.initials, looks.initials]}>
         {companyTileAvatarInitials(tradeName)}
       </PlainText>

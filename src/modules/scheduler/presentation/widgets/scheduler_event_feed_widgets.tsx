@@ -21,7 +21,7 @@ import {
   eventDayLabel,
   eventFullDate,
 } from './scheduler_event_feed_format';
-import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { APP_MIN_TARGET, AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export const EVENT_DETAIL_DENIED_TEXT =
@@ -110,105 +110,112 @@ export const EventCard = memo(function EventCard({
   const end = eventCardEnd(event, locale);
   const place = event.location.text.trim();
   const cancelled = badge === 'Cancelado';
+  // "Editar evento" lies over the card rather than inside it: a button in a button is unreachable
+  // or read twice. The card keeps its place for it in the time row.
   return (
-    <Pressable
-      testID={`event-card-${event.eventCode}`}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: onOpen === null }}
-      disabled={onOpen === null}
-      onPress={() => onOpen?.(event)}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: pressed ? theme.colors.surfaceContainerLow : theme.colors.surface,
-          borderColor: themeColorAt(theme.colors.outlineVariant, 0.8),
-        },
-      ]}
-    >
-      <View style={styles.timeRow}>
-        <AppIcon name="schedule" size={18} color={theme.colors.primary} />
-        <Text style={[styles.time, { color: theme.colors.primary }]}>
-          {eventCardTime(event, locale)}
-        </Text>
-        {canEdit ? (
-          <AppIconButton
-            testID={`event-edit-${event.eventCode}`}
-            accessibilityLabel="Editar evento"
-            size={18}
-            disabled={onEdit === null}
-            onPress={() => onEdit?.(event)}
-            icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
-            style={styles.editButton}
-          />
-        ) : null}
-        {opening ? (
-          <AppSpinner size={18} accessibilityLabel="Abriendo evento" />
-        ) : (
-          <AppIcon name="chevron_right" color={theme.colors.onSurfaceVariant} />
-        )}
-      </View>
-      {badge ? (
-        <View
-          style={[
-            styles.badge,
-            {
-              backgroundColor: cancelled
-                ? theme.colors.errorContainer
-                : theme.colors.primaryContainer,
-            },
-          ]}
-        >
-          <Text
+    <View style={styles.cardPlace}>
+      <Pressable
+        testID={`event-card-${event.eventCode}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: onOpen === null }}
+        disabled={onOpen === null}
+        onPress={() => onOpen?.(event)}
+        style={({ pressed }) => [
+          styles.card,
+          {
+            backgroundColor: pressed ? theme.colors.surfaceContainerLow : theme.colors.surface,
+            borderColor: themeColorAt(theme.colors.outlineVariant, 0.8),
+          },
+        ]}
+      >
+        <View style={styles.timeRow}>
+          <AppIcon name="schedule" size={18} color={theme.colors.primary} />
+          <Text style={[styles.time, { color: theme.colors.primary }]}>
+            {eventCardTime(event, locale)}
+          </Text>
+          {canEdit ? <View style={styles.editPlace} /> : null}
+          {opening ? (
+            <AppSpinner size={18} accessibilityLabel="Abriendo evento" />
+          ) : (
+            <AppIcon name="chevron_right" color={theme.colors.onSurfaceVariant} />
+          )}
+        </View>
+        {badge ? (
+          <View
             style={[
-              styles.badgeText,
+              styles.badge,
               {
-                color: cancelled ? theme.colors.onErrorContainer : theme.colors.onPrimaryContainer,
+                backgroundColor: cancelled
+                  ? theme.colors.errorContainer
+                  : theme.colors.primaryContainer,
               },
             ]}
           >
-            {badge}
-          </Text>
-        </View>
-      ) : null}
-      <View style={styles.titleRow}>
-        <Text style={styles.title} variant="titleMedium">
-          {title}
-        </Text>
-        {showThumbnail ? (
-          <AppNetworkImage
-            url={image}
-            width={72}
-            height={64}
-            fit="cover"
-            headers={token === '' ? null : { Authorization: token }}
-            style={styles.thumbnail}
-            testID="event-thumbnail"
-            loadingBuilder={() => <EventThumbnailPlaceholder />}
-            errorBuilder={() => <EventThumbnailPlaceholder />}
-          />
-        ) : null}
-      </View>
-      {resume !== '' ? (
-        <Text numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
-          {resume}
-        </Text>
-      ) : null}
-      {end !== null ? (
-        <View style={styles.row}>
-          <AppIcon name="event_available" size={18} color={theme.colors.onSurfaceVariant} />
-          <Text style={{ color: theme.colors.onSurfaceVariant }}>{end}</Text>
-        </View>
-      ) : null}
-      {place !== '' ? (
-        <>
-          <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-          <View style={styles.row}>
-            <AppIcon name="place_outlined" size={18} color={theme.colors.onSurfaceVariant} />
-            <Text style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>{place}</Text>
+            <Text
+              style={[
+                styles.badgeText,
+                {
+                  color: cancelled
+                    ? theme.colors.onErrorContainer
+                    : theme.colors.onPrimaryContainer,
+                },
+              ]}
+            >
+              {badge}
+            </Text>
           </View>
-        </>
+        ) : null}
+        <View style={styles.titleRow}>
+          <Text style={styles.title} variant="titleMedium">
+            {title}
+          </Text>
+          {showThumbnail ? (
+            <AppNetworkImage
+              url={image}
+              width={72}
+              height={64}
+              fit="cover"
+              headers={token === '' ? null : { Authorization: token }}
+              style={styles.thumbnail}
+              testID="event-thumbnail"
+              loadingBuilder={() => <EventThumbnailPlaceholder />}
+              errorBuilder={() => <EventThumbnailPlaceholder />}
+            />
+          ) : null}
+        </View>
+        {resume !== '' ? (
+          <Text numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
+            {resume}
+          </Text>
+        ) : null}
+        {end !== null ? (
+          <View style={styles.row}>
+            <AppIcon name="event_available" size={18} color={theme.colors.onSurfaceVariant} />
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>{end}</Text>
+          </View>
+        ) : null}
+        {place !== '' ? (
+          <>
+            <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+            <View style={styles.row}>
+              <AppIcon name="place_outlined" size={18} color={theme.colors.onSurfaceVariant} />
+              <Text style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>{place}</Text>
+            </View>
+          </>
+        ) : null}
+      </Pressable>
+      {canEdit ? (
+        <AppIconButton
+          testID={`event-edit-${event.eventCode}`}
+          accessibilityLabel="Editar evento"
+          size={18}
+          disabled={onEdit === null}
+          onPress={() => onEdit?.(event)}
+          icon={({ size, color }) => <AppIcon name="edit_outlined" size={size} color={color} />}
+          style={styles.editButton}
+        />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -225,10 +232,13 @@ const styles = StyleSheet.create({
   dayNumber: { fontSize: 18, fontWeight: '800' },
   dayText: { flex: 1 },
   dayLabel: { fontWeight: '800', fontSize: 16 },
-  card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 8, marginBottom: 10 },
+  cardPlace: { marginBottom: 10 },
+  card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 8 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   time: { flex: 1, fontWeight: '700' },
-  editButton: { margin: 0 },
+  // Over the time row's place for it: the card's padding, then the chevron and the row's gap.
+  editPlace: { width: APP_MIN_TARGET, height: APP_MIN_TARGET },
+  editButton: { position: 'absolute', top: 16, right: 16 + 24 + 8, margin: 0 },
   badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontSize: 12, fontWeight: '700' },
   titleRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },

@@ -76,9 +76,11 @@ describe('ProfileCommunicationSummaryCard', () => {
     expect(screen.getByText('+525512345678 ext. 204')).toBeOnTheScreen();
     expect(screen.getByText('Toca un dato para abrirlo.')).toBeOnTheScreen();
     // A type outside the logo table shows its label's first letter; the e-mail row has a logo.
-    expect(screen.getByText('T')).toBeOnTheScreen();
-    expect(screen.queryByText('?')).toBeNull();
-    expect(screen.getAllByTestId('profile-communication-logo')).toHaveLength(2);
+    // The logos repeat the label: readers skip them.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('T', hidden)).toBeOnTheScreen();
+    expect(screen.queryByText('?', hidden)).toBeNull();
+    expect(screen.getAllByTestId('profile-communication-logo', hidden)).toHaveLength(2);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('Sin datos de contacto.')).toBeNull();
   });

@@ -11,6 +11,7 @@ import { Text } from 'react-native-paper';
 import callLogo from '@assets/images/logos/call.png';
 import { parseUri } from '@core/networking/uri';
 import { launchUrl, UrlLaunchMode } from '@core/platform/url_launcher';
+import { cardNameProps } from '../../lists/card_name';
 import { useAppTheme } from '../../theme/app_theme';
 import { useAppSnackBar } from '../feedback/app_snack_bar';
 import { appOpenWhatsapp, appWhatsappHasLaunchTarget } from './app_whatsapp_launcher';
@@ -230,7 +231,10 @@ function ProfileCommunicationSummaryRow({ row }: { row: ProfileCommunicationSumm
 
   const content = (
     <>
-      <ProfileCommunicationLogo logo={row.logo} />
+      {/* The logo says again what the label says. */}
+      <View aria-hidden>
+        <ProfileCommunicationLogo logo={row.logo} />
+      </View>
       <View style={styles.rowText}>
         <Text
           numberOfLines={1}
@@ -247,7 +251,7 @@ function ProfileCommunicationSummaryRow({ row }: { row: ProfileCommunicationSumm
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${row.label}: ${row.value}`}
+      {...cardNameProps([row.label, row.value])}
       android_ripple={{ color: themeColorAt(theme.colors.primary, 0.12) }}
       onPress={() => void handleTap()}
       style={styles.row}
