@@ -90,7 +90,7 @@ describe('the notification centre', () => {
     );
     await screen.findByText('Aviso NTF-1');
     const card = within(screen.getAllByTestId('notification-tile')[0] as never);
-    expect(card.getByText('AL')).toBeOnTheScreen();
+    expect(card.getByText('AL', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(card.getByText('Ana María López')).toBeOnTheScreen();
     expect(card.getByLabelText('Sin leer')).toBeOnTheScreen();
     expect(card.getByText('02/06/2025 · 09:05')).toBeOnTheScreen();
@@ -99,12 +99,23 @@ describe('the notification centre', () => {
     expect(screen.getByText('Aviso NTF-1')).toHaveStyle({ fontWeight: '800' });
 
     // Nothing to say about the sender or the title, and a blank body: the defaults, no preview.
-    expect(screen.getByText('S')).toBeOnTheScreen();
+    expect(screen.getByText('S', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Sistema')).toBeOnTheScreen();
     expect(screen.getByText('Notificación')).toHaveStyle({ fontWeight: '600' });
     expect(screen.getByText('02/06/2025 · 08:05')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Sin leer')).toHaveLength(1);
     expect(screen.getAllByLabelText('Eliminar')).toHaveLength(2);
+    // Each card is read as drawn, and its delete button is not inside it.
+    const [first, second] = screen.getAllByTestId('notification-tile');
+    expect(
+      screen.getByRole('button', {
+        name: 'Ana María López, Aviso NTF-1, Sin leer, 02/06/2025 · 09:05',
+      }),
+    ).toBe(first);
+    expect(screen.getByRole('button', { name: 'Sistema, Notificación, 02/06/2025 · 08:05' })).toBe(
+      second,
+    );
+    expect(within(first as never).queryByLabelText('Eliminar')).toBeNull();
   });
 
   it('opens a notification once it is marked viewed, and deletes another', async () => {
@@ -114,8 +125,7 @@ describe('the notification centre', () => {
         : null,
     );
     await screen.findByText('Borrar esta');
-    const second = screen.getAllByTestId('notification-tile')[1];
-    fireEvent.press(within(second as never).getByLabelText('Eliminar'));
+    fireEvent.press(screen.getAllByLabelText('Eliminar')[1] as never);
     await waitFor(() => expect(requests()).toContain('DELETE /platform/notifications/NTF-D'));
     await waitFor(() => expect(screen.queryByText('Borrar esta') === null).toBe(true));
     expect(requests()).toContain('DELETE /platform/notifications/NTF-D');
