@@ -154,6 +154,14 @@ describe('ModuleBottomNavigationBar slots', () => {
     expect(tabNames()).toEqual(names);
   });
 
+  it.each(['/account', '/login', '/public-access'])(
+    'draws nothing on the start page %s, even with a session held',
+    (route) => {
+      renderBar({ session: makeSession([CUSTOMERS]), route });
+      expect(screen.queryByRole('tab')).toBeNull();
+    },
+  );
+
   it('is an empty box without a session and appears when one starts', () => {
     const { session } = renderBar({ session: null });
     expect(screen.queryByRole('tab')).toBeNull();

@@ -57,6 +57,17 @@ const HOME_ROUTE = HomeRoutes.home;
 const NOTIFICATIONS_ROUTE = PlatformRoutes.notifications;
 const ACCOUNT_ROUTE = SecurityRoutes.userAccount;
 
+/**
+ * The start's own pages (the lookup with its failure panel, the sign-in, a smartcard's page)
+ * stand alone: a session held meanwhile (restored during an outage) draws no bar under them.
+ */
+const START_ROUTES: ReadonlySet<string> = new Set([
+  SecurityRoutes.splash,
+  SecurityRoutes.account,
+  SecurityRoutes.login,
+  SecurityRoutes.publicAccess,
+]);
+
 /** Routes with a fixed slot never appear as shortcuts, or they would show twice. */
 const FIXED_SLOT_ROUTES: ReadonlySet<string> = new Set([NOTIFICATIONS_ROUTE, TIMELINE_ROUTE]);
 
@@ -289,7 +300,7 @@ export function ModuleBottomNavigationBar({ currentRoute }: ModuleBottomNavigati
     };
   }, [sheetShown, controller]);
 
-  if (!session) return <View style={styles.empty} />;
+  if (!session || START_ROUTES.has(currentRoute)) return <View style={styles.empty} />;
 
   const openRoute = (route: string | null) => {
     const trimmed = (route ?? '').trim();

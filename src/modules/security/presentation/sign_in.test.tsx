@@ -256,6 +256,39 @@ describe('a held session on the sign-in routes', () => {
     const renewals = platform.requests.filter((r) => r.path.endsWith('/renovate'));
     expect(renewals.length).toBe(2); // the cold start's, refused by the network, and the retry's
   });
+
+  it('started during an outage, recovers by itself once the server answers, on the page opened', async () => {
+    const first = await signedIn();
+    const stored = Object.fromEntries(first.secureStore.values);
+    first.unmount();
+
+    let up = false;
+    const platform = fakePlatform({}, { reachable: () => up });
+    // The start's calls wait until the opened page is on screen, as a reload's page is.
+    let start = () => undefined as void;
+    const started = new Promise<void>((resolve) => (start = resolve));
+    const held: typeof platform = {
+      ...platform,
+      fetch: async (...args) => {
+        await started;
+        return platform.fetch(...args);
+      },
+    };
+    let services: AppServices | null = null;
+    renderApp({ platform: held, stored, inspect: (s) => (services = s) });
+    const app = services as unknown as AppServices;
+    await waitFor(() => expect(app.navigator.isReady).toBe(true));
+    act(() => void app.navigator.clearAndPush('/user-account'));
+    start();
+    expect(await screen.findByText('No fue posible iniciar Dorvelle')).toBeOnTheScreen();
+    expect(routeNames(app)).toEqual(['/account']);
+
+    // The connection comes back; nobody taps "REINTENTAR".
+    up = true;
+    await waitFor(() => expect(routeNames(app)).toEqual(['/user-account']), { timeout: 10_000 });
+    expect(screen.queryByText('No fue posible iniciar Dorvelle')).toBeNull();
+    expect(screen.queryByTestId('fixed-tenant-retry')).toBeNull();
+  });
 });
 
 describe('a restore the server does not answer', () => {

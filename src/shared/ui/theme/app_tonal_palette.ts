@@ -105,6 +105,16 @@ export function argbFromTone(hue: number, chroma: number, tone: number): Argb {
   return argbFromRgb(delinearize(rgb[0]), delinearize(rgb[1]), delinearize(rgb[2]));
 }
 
+/**
+ * A fixed accent colour as text over its own faint tint in the theme given: itself on a light
+ * page; on a dark one the same hue at tone 80, which reads there as the dark text does on light.
+ */
+export function accentInkFor(argb: Argb, dark: boolean): Argb {
+  if (!dark) return argb;
+  const { hue, chroma } = hueChromaOf(argb);
+  return argbFromTone(hue, chroma, 80);
+}
+
 export const tonalPalette =
   (hue: number, chroma: number): TonalPalette =>
   (tone) =>

@@ -10,6 +10,7 @@ import { DEFAULT_LOCALE } from '@core/config/supported_locales';
 import { formatDate } from '@core/format/date_format';
 import { imageUrl } from '@modules/company/api/company';
 import { cardNameProps } from '@shared/ui/lists/card_name';
+import { accentInkFor, cssColor } from '@shared/ui/theme/app_tonal_palette';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { AppNetworkImage } from '@shared/ui/widgets/images/app_network_image';
@@ -19,7 +20,7 @@ import { customerImageHeaders } from './customer_widgets';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
 // Dark enough to read at 4.5:1 on its own light tint, which the status chip sits on.
-const DEAL_GREEN = '#1b5e20';
+const DEAL_GREEN_ARGB = 0xff1b5e20;
 const NO_MAIN_CONTACT = 'Sin contacto principal';
 
 /** The first contact code, else the first e-mail, else the first phone number of the company. */
@@ -69,7 +70,9 @@ export function ProspectMessage({
 
 export function StatusChip({ label, highlighted }: { label: string; highlighted: boolean }) {
   const theme = useAppTheme();
-  const color = highlighted ? DEAL_GREEN : theme.colors.primary;
+  const color = highlighted
+    ? cssColor(accentInkFor(DEAL_GREEN_ARGB, theme.dark))
+    : theme.colors.primary;
   return (
     <View
       testID={highlighted ? 'prospect-status-deal' : 'prospect-status'}

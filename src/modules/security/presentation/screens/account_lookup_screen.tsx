@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useAppEnvironment } from '@core/config/app_environment_context';
+import { useConnectionBack } from '@core/realtime/connection_back';
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAccountBootstrapController, useSessionController } from '../../api/session';
@@ -41,10 +42,16 @@ export function AccountLookupScreen() {
     void retryStartup(sessions, accounts, fixedTenant);
   }, [untried, busy, sessions, accounts, fixedTenant]);
 
-  let face: ReactNode;
   // A fixed tenant that could not load says the outage on its own face, whose retry restores
   // the session too.
   const tenantFailed = fixedTenant !== '' && !accountContext;
+  const session = useListenable(sessions, (c) => c.session);
+  useStartupRecovery(tenantFailed && !untried, !busy && !retrying, session !== null, () => {
+    setRetrying(true);
+    void retryStartup(sessions, accounts, fixedTenant).finally(() => setRetrying(false));
+  });
+
+  let face: ReactNode;
   if (restoreFailure && !tenantFailed) {
     // The user is still signed in: a sign-in form here would say otherwise.
     face = (
@@ -177,6 +184,46 @@ export function AccountLookupScreen() {
       <AccountLookupPanel>{face}</AccountLookupPanel>
     </BrandedAuthShell>
   );
+}
+
+const RECOVERY_FIRST_MS = 2_000;
+const RECOVERY_LAST_MS = 60_000;
+
+/**
+ * A start that failed tries again by itself: when the connection comes back, when the stored
+ * session comes back (its own retry reached the server), and else later each time, so an outage
+ * ends without a tap. `retry` runs only while the start has `failed` and nothing runs (`idle`).
+ */
+function useStartupRecovery(
+  failed: boolean,
+  idle: boolean,
+  sessionHeld: boolean,
+  retry: () => void,
+): void {
+  const latest = useRef({ failed, idle, retry });
+  latest.current = { failed, idle, retry };
+  const attempt = useRef(0);
+  const again = () => {
+    if (latest.current.failed && latest.current.idle) latest.current.retry();
+  };
+  useConnectionBack(again);
+  const heldBefore = useRef(sessionHeld);
+  useEffect(() => {
+    const back = sessionHeld && !heldBefore.current;
+    heldBefore.current = sessionHeld;
+    if (back) again();
+  });
+  useEffect(() => {
+    if (!failed) {
+      attempt.current = 0;
+      return;
+    }
+    if (!idle) return;
+    const delay = Math.min(RECOVERY_LAST_MS, RECOVERY_FIRST_MS * 2 ** attempt.current);
+    attempt.current += 1;
+    const timer = setTimeout(again, delay);
+    return () => clearTimeout(timer);
+  }, [failed, idle]);
 }
 
 /** The app's own logo (or a known tenant's) over a face's heading and its explanation. */

@@ -68,16 +68,19 @@ export function AuthGuard({
   const snackBar = useAppSnackBar();
   const hostingRoute = useContext(NavigationRouteContext);
   // A session the server ended here (or refused on restoring it: not the user's own sign-out,
-  // which leaves no failure) brings the user back after the next sign-in. Read in the commit,
-  // before any guard of the stack has sent the user away.
+  // which leaves no failure), or a start the outage kept from restoring the session or loading
+  // the account, brings the user back here once signed in again. Read in the commit, before any
+  // guard of the stack has sent the user away.
   const signedOut = redirect === 'signedOut';
   useEffect(() => {
-    if (!signedOut || sessions.failure === null) return;
+    const interrupted =
+      sessions.failure !== null || sessions.restoreFailure !== null || accounts.failure !== null;
+    if (!signedOut || !interrupted) return;
     const top = navigator.currentRoute;
     if (top && top.key === hostingRoute?.key) {
       navigator.holdReturnRoute({ name: top.name, arguments: top.arguments });
     }
-  }, [signedOut, sessions, navigator, hostingRoute?.key]);
+  }, [signedOut, sessions, accounts, navigator, hostingRoute?.key]);
   usePostFrameOnce(redirect !== null, () => {
     if (redirect === 'signedOut') {
       navigator.clearAndPush(ACCOUNT_ROUTE);

@@ -15,7 +15,7 @@ import {
 } from '@core/modules/feature_module';
 import { useModuleRegistry } from '@core/modules/module_registry_context';
 import { useAppTheme, type AppThemeData } from '../../theme/app_theme';
-import { cssColor, withOpacity, type Argb } from '../../theme/app_tonal_palette';
+import { accentInkFor, cssColor, withOpacity, type Argb } from '../../theme/app_tonal_palette';
 import { AppIcon } from './app_icon';
 import { ModuleContentHeader } from './module_content_header';
 import { ModuleShellScaffold } from './module_shell_scaffold';
@@ -92,7 +92,10 @@ function ModuleHeaderCard({ module }: { module: FeatureModule }) {
             {module.description}
           </Text>
           <View style={[styles.pill, { backgroundColor: cssColor(withOpacity(state.color, 0.1)) }]}>
-            <Text variant="labelMedium" style={[styles.pillText, { color: cssColor(state.color) }]}>
+            <Text
+              variant="labelMedium"
+              style={[styles.pillText, { color: cssColor(accentInkFor(state.color, theme.dark)) }]}
+            >
               {`Estado: ${state.label}`}
             </Text>
           </View>
