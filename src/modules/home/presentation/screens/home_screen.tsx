@@ -7,6 +7,7 @@
  * The controller belongs to one (token, account, workspace, user) tuple: another tuple makes
  * a new one, and the old one is disposed with its feed.
  */
+import { useScreenTitle } from '@core/routing/screen_title';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -84,6 +85,7 @@ const DEVICE_LIFECYCLE: AppLifecycleSource = {
 };
 
 export function HomeScreen(_props: ModuleScreenProps) {
+  useScreenTitle('Inicio');
   const sessions = useOptionalSessionController();
   const session = useListenable(sessions ?? NOBODY, (c) => c.session);
   const client = useOptionalApiClient();

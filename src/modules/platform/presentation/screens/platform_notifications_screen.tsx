@@ -4,6 +4,7 @@
  * viewed, then the screen it leads to). The global search opens one notification by passing its
  * code as the route argument.
  */
+import { useScreenTitle } from '@core/routing/screen_title';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -40,6 +41,7 @@ import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export function PlatformNotificationsScreen({ routeArguments }: ModuleScreenProps) {
+  useScreenTitle('Notificaciones');
   const session = useListenable(useSessionController(), (controller) => controller.session);
   if (session === null) {
     return (

@@ -14,6 +14,7 @@ import { GlobalSearchNavigationIntent } from '../../api/global_search_navigation
 import { platformRegistration } from '../../api/platform_registration';
 import { SEARCH_FAILED_TEXT } from '../../application/platform_search_controller';
 import { searchGroupTitle, searchResultIconName } from '../widgets/platform_search_widgets';
+import { SEARCH_HINT_TEXT } from './platform_search_screen';
 
 const HOME_TEXT = 'Próximos eventos';
 
@@ -82,6 +83,15 @@ async function openSearch() {
 }
 
 describe('the global search screen', () => {
+  it('says what it searches until there are letters enough to search', async () => {
+    const { field } = await openSearch();
+    expect(screen.getByText(SEARCH_HINT_TEXT)).toBeOnTheScreen();
+    fireEvent.changeText(field, 'd');
+    expect(screen.getByText(SEARCH_HINT_TEXT)).toBeOnTheScreen();
+    fireEvent.changeText(field, 'do');
+    expect(screen.queryByText(SEARCH_HINT_TEXT)).toBeNull();
+  });
+
   it('lists what the phone can open by module and opens a result in its module', async () => {
     const { navigator, field } = await openSearch();
     fireEvent.changeText(field, 'dor');
@@ -187,6 +197,7 @@ describe('result headings and icons', () => {
     ['Directory ', 'Directorio'],
     [' INVENTORY', 'Productos'],
     ['Purchases', 'Proveedores'],
+    ['scheduler', 'Eventos'],
     ['sales', 'sales'],
   ])('titles the group %p as %p', (module, title) => {
     expect(searchGroupTitle(module)).toBe(title);

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { appEnvironment } from '@core/config/app_environment';
 import { ApiClient, useOptionalApiClient } from '@core/networking/api_client';
@@ -39,6 +39,9 @@ import { APP_INPUT_ICON_BUTTON } from '@shared/ui/widgets/frame/app_icon_button'
 
 export const SEARCH_ROUTE = PlatformRoutes.search;
 export const NO_MOBILE_RESULTS_TEXT = 'Sin resultados disponibles en móvil.';
+/** Under the field until a search can start: what it looks through, and from how many letters. */
+export const SEARCH_HINT_TEXT =
+  'Escribe al menos 2 letras para buscar empresas, contactos, clientes, prospectos, deals, productos, proveedores, documentos, eventos y notificaciones.';
 
 /** The result list's rows: each group's heading, its results, and a gap after it. */
 type SearchRow =
@@ -161,6 +164,11 @@ function PlatformSearchView({ controller }: { controller: PlatformSearchControll
           ) : undefined
         }
       />
+      {query.trim().length < 2 ? (
+        <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+          {SEARCH_HINT_TEXT}
+        </Text>
+      ) : null}
     </View>
   );
 
@@ -184,6 +192,7 @@ function PlatformSearchView({ controller }: { controller: PlatformSearchControll
 const styles = StyleSheet.create({
   content: { padding: 20 },
   field: { marginBottom: 20 },
+  hint: { marginTop: -12, marginBottom: 20 },
   fieldOutline: { borderRadius: 18 },
   groupGap: { height: 16 },
 });

@@ -2,6 +2,7 @@
  * The tenant's timeline on a page of its own ("/platform/timeline"): the feed with its heading,
  * pull-to-refresh and paging, over a controller made again for a new token or workspace.
  */
+import { useScreenTitle } from '@core/routing/screen_title';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,6 +17,7 @@ import { TenantTimelineProvider } from '../widgets/timeline/tenant_timeline_prov
 export const TIMELINE_SIGN_IN_FIRST = 'Inicia sesión para consultar el timeline.';
 
 export function PlatformTimelineScreen() {
+  useScreenTitle('Timeline');
   const session = useListenable(useSessionController(), (controller) => controller.session);
   const theme = useAppTheme();
   if (session === null) {

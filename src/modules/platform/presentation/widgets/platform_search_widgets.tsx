@@ -10,13 +10,14 @@ import type { PlatformSearchItem } from '../../domain/platform_search_item';
 
 /**
  * The server names groups by module key; these read better as Spanish headings. The purchases
- * group holds suppliers, the module the user knows as "Proveedores".
+ * group holds suppliers, the module the user knows as "Proveedores"; the scheduler's, events.
  */
 export function searchGroupTitle(module: string): string {
   const key = module.trim().toLowerCase();
   if (key === 'directory') return 'Directorio';
   if (key === 'inventory') return 'Productos';
   if (key === 'purchases') return 'Proveedores';
+  if (key === 'scheduler') return 'Eventos';
   return module;
 }
 

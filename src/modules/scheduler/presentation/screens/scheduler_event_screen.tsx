@@ -7,6 +7,7 @@
  *
  * The controller lives as long as the session token; a new token makes a new one.
  */
+import { useScreenTitle } from '@core/routing/screen_title';
 import { NavigationRouteContext } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -106,6 +107,7 @@ export function SchedulerEventScreen({
   routeArguments,
   completed = false,
 }: ModuleScreenProps & { completed?: boolean }) {
+  useScreenTitle(completed ? 'Eventos terminados' : 'Eventos');
   const sessionController = useOptionalSessionController();
   const session = useListenable(sessionController ?? NO_SESSION, (c) => c.session);
   const intent = eventNavigationIntent(routeArguments);

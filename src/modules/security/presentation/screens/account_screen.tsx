@@ -1,4 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
+import { useScreenTitle } from '@core/routing/screen_title';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
@@ -35,6 +36,7 @@ const DELETE_QUESTION: AppQuestion = {
 
 /** Who is signed in, with the three things users do to their own account. */
 export function AccountScreen() {
+  useScreenTitle('Cuenta');
   const sessions = useSessionController();
   const session = useListenable(sessions, (c) => c.session);
   const navigator = useAppNavigator();

@@ -4,6 +4,7 @@
  * their states. Everything but the note comes from the registry, so the page always matches
  * what the bottom bar and the router know about the module.
  */
+import { useScreenTitle } from '@core/routing/screen_title';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -42,6 +43,7 @@ const DELIVERY_STATES: Readonly<
 
 export function ModuleOverviewPage({ moduleId, note }: ModuleOverviewPageProps) {
   const module = useModuleRegistry().byId(moduleId);
+  useScreenTitle(module?.title ?? MODULE_UNAVAILABLE_TITLE);
 
   if (module === null) {
     return (
