@@ -106,10 +106,10 @@ describe('the chat screen', () => {
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
     await roomDrawn();
     await screen.findByTestId('chat-message-row-MES-1-005');
-    // Only the message named is selected among the rows drawn around it.
+    // Only the message named is pointed out, to the reader too, among the rows drawn around it.
     const selected = screen
       .getAllByTestId(/^chat-message-row-/)
-      .filter((row) => within(row).getByLabelText(/^Mensaje de /).props['aria-selected'] === true)
+      .filter((row) => within(row).queryByLabelText(/^Mensaje señalado de /) !== null)
       .map((row) => row.props.testID as string);
     expect(selected).toEqual(['chat-message-row-MES-1-005']);
   });

@@ -5,7 +5,7 @@
  * so nothing outside the conversation is fetched and the session token goes nowhere else.
  */
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
 import { buildSettings } from '@core/config/app_environment';
@@ -114,9 +114,10 @@ export const ConnectChatMessageTile = memo(function ConnectChatMessageTile(props
   return (
     <Animated.View
       accessible
-      accessibilityLabel={`Mensaje de ${author.name}`}
-      // The message an alert or a search result pointed at is the one selected.
-      aria-selected={highlighted}
+      // A named group: the reader gives its name and then its content. The message an alert or
+      // a search result pointed at says so in its name (a selection needs a role that has one).
+      role="group"
+      accessibilityLabel={`${highlighted ? 'Mensaje señalado' : 'Mensaje'} de ${author.name}`}
       style={[styles.tile, { marginTop: continuation ? 2 : 8, backgroundColor: background }]}
     >
       <View style={[styles.row, own ? styles.rowOwn : null]}>
@@ -243,13 +244,14 @@ export function DeliveryIcon({ status }: { status: ChatDeliveryStatus }) {
       : status === 'failed'
         ? theme.colors.error
         : theme.colors.onSurfaceVariant;
-  return (
-    <Tooltip title={shown.tooltip}>
-      <View accessible accessibilityLabel={shown.tooltip}>
-        <AppIcon name={shown.icon} size={14} color={color} />
-      </View>
-    </Tooltip>
+  // A named picture of the state; the tooltip a long press shows is the device's alone: in the
+  // browser its wrapper would be an unnamed stop for the keyboard.
+  const mark = (
+    <View accessible accessibilityRole="image" accessibilityLabel={shown.tooltip}>
+      <AppIcon name={shown.icon} size={14} color={color} />
+    </View>
   );
+  return Platform.OS === 'web' ? mark : <Tooltip title={shown.tooltip}>{mark}</Tooltip>;
 }
 
 /** The bytes of a conversation resource, once per address (the store caches the download). */

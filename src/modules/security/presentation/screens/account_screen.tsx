@@ -212,6 +212,8 @@ function AccountRow({
     <List.Item
       testID={testID}
       title={title}
+      // Zoomed in or at a large text size, the title wraps rather than being cut to a sliver.
+      titleNumberOfLines={3}
       titleStyle={{ color: tint }}
       disabled={disabled}
       onPress={onPress}

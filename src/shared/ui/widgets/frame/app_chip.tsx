@@ -21,6 +21,8 @@ const styles = StyleSheet.create({
   chip: { minWidth: APP_MIN_TARGET },
   label: {
     lineHeight: LABEL_LINE,
+    // An icon-only chip has an empty label, which would otherwise take no line at all.
+    minHeight: LABEL_LINE,
     marginVertical: (APP_MIN_TARGET - LABEL_LINE) / 2,
   },
 });
