@@ -11,6 +11,7 @@ import { inlinedSettings, webBuildKey } from './build_key';
 import { buildWeb } from './build_web';
 import { envText } from './env';
 import { platformModules } from './platform-server/modules';
+import { portHolder, portHolderText } from './port_holder';
 import { startPlatformServer } from './platform-server/server';
 import { startWebServer } from './web_server';
 
@@ -125,8 +126,9 @@ async function listening<T>(variable: string, port: number, start: () => Promise
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     if (code === 'EADDRINUSE' || code === 'EACCES') {
+      const holder = code === 'EADDRINUSE' ? portHolderText(portHolder(port)) : '';
       throw new Error(
-        `El puerto ${port} ${code === 'EADDRINUSE' ? 'ya está en uso' : 'no está permitido'}: ` +
+        `El puerto ${port} ${code === 'EADDRINUSE' ? `ya está en uso${holder}` : 'no está permitido'}: ` +
           `elige otro con ${variable} (por ejemplo ${variable}=${port + 1} npm start).`,
       );
     }
