@@ -456,7 +456,7 @@ void test('the browser back closes the open sheet, then the room, and only then 
     await page.getByTestId(`chat-room-card-${room}`).click({ timeout: 20_000 });
     const title = page.getByTestId(`chat-room-title-name-${room}`);
     await title.waitFor({ timeout: 10_000 });
-    await page.getByLabel('Información de la conversación').click({ timeout: 10_000 });
+    await page.getByLabel(/información de la conversación$/).click({ timeout: 10_000 });
     const sheet = page.getByTestId('connect-chat-info-sheet');
     await sheet.waitFor({ timeout: 10_000 });
 
@@ -564,7 +564,7 @@ void test('the information sheet: participants, the agent paused and resumed, an
     await signInAsDemoUser(page);
     await page.goto(new URL('/connect', page.url()).toString());
     await page.getByTestId(`chat-room-card-${DEMO_LONG_ROOM}`).click({ timeout: 20_000 });
-    await page.getByLabel('Información de la conversación').click({ timeout: 10_000 });
+    await page.getByLabel(/información de la conversación$/).click({ timeout: 10_000 });
     const sheet = page.getByTestId('connect-chat-info-sheet');
     await sheet.waitFor({ timeout: 10_000 });
     await sheet.getByText('Participantes').waitFor();

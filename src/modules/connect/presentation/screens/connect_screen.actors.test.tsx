@@ -118,7 +118,7 @@ describe('choosing actors in the chat', () => {
     };
     const backend = await chatWith([group], [candidate('CON-ana'), candidate('CON-carla')]);
     fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
-    fireEvent.press(await screen.findByLabelText('Información de la conversación'));
+    fireEvent.press(await screen.findByLabelText(/información de la conversación$/));
     fireEvent.press(await screen.findByText('Agregar actores'));
     const sheet = await pickerSheet();
     expect(sheet.getByText('Agregar participantes')).toBeTruthy();

@@ -104,6 +104,10 @@ describe('the chat screen', () => {
       args: { roomCode: 'ROO-1', sessionCode: 'CSE-1', messageCode: 'MES-1-005' },
     });
     expect(await screen.findByTestId('chat-room-title-name-ROO-1')).toBeTruthy();
+    // The room's header is read by the name it shows, then what it opens.
+    expect(
+      screen.getByRole('button', { name: 'Ana, información de la conversación' }),
+    ).toBeTruthy();
     await roomDrawn();
     await screen.findByTestId('chat-message-row-MES-1-005');
     // Only the message named is pointed out, to the reader too, among the rows drawn around it.

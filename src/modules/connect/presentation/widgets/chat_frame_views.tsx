@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useFormatLocale } from '@core/config/app_locale';
+import { cardName } from '@shared/ui/lists/card_name';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { _authorizationHeaders } from '@shared/ui/widgets/images/authorization_headers';
@@ -33,37 +34,43 @@ export function ChatRoomIdentity({
   onTap: () => void;
 }) {
   const theme = useAppTheme();
+  // The avatar is drawn over the button's start and lets taps through to it: inside, its
+  // initial would be a text the button's name leaves out. The name starts with what it shows.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Información de la conversación"
-      testID={`chat-room-title-action-${roomCode}`}
-      onPress={onTap}
-      style={styles.identity}
-    >
-      <AppNetworkAvatar
-        picture={picture}
-        radius={18}
-        headers={_authorizationHeaders(token)}
-        testID={`chat-room-title-avatar-${roomCode}`}
-        child={<Text style={{ color: theme.colors.onPrimaryContainer }}>{initialOf(title)}</Text>}
-      />
-      <View style={styles.identityText}>
-        <Text variant="titleMedium" numberOfLines={1} testID={`chat-room-title-name-${roomCode}`}>
-          {title.trim()}
-        </Text>
-        {typingLine !== '' ? (
-          <Text
-            variant="bodySmall"
-            numberOfLines={1}
-            style={{ color: theme.colors.onSurfaceVariant }}
-            testID={`chat-room-title-typing-${roomCode}`}
-          >
-            {typingLine}
+    <View style={styles.identityPlace}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardName([title, typingLine, 'información de la conversación'])}
+        testID={`chat-room-title-action-${roomCode}`}
+        onPress={onTap}
+        style={styles.identity}
+      >
+        <View style={styles.identityText}>
+          <Text variant="titleMedium" numberOfLines={1} testID={`chat-room-title-name-${roomCode}`}>
+            {title.trim()}
           </Text>
-        ) : null}
+          {typingLine !== '' ? (
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              style={{ color: theme.colors.onSurfaceVariant }}
+              testID={`chat-room-title-typing-${roomCode}`}
+            >
+              {typingLine}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.identityAvatar} pointerEvents="none" aria-hidden>
+        <AppNetworkAvatar
+          picture={picture}
+          radius={IDENTITY_AVATAR_RADIUS}
+          headers={_authorizationHeaders(token)}
+          testID={`chat-room-title-avatar-${roomCode}`}
+          child={<Text style={{ color: theme.colors.onPrimaryContainer }}>{initialOf(title)}</Text>}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -100,16 +107,22 @@ export function SelectConversation() {
   return <CentredNotice icon="forum_outlined" size={64} text="Selecciona una conversación" />;
 }
 
+const IDENTITY_AVATAR_RADIUS = 18;
+const IDENTITY_GAP = 10;
+
 const styles = StyleSheet.create({
+  identityPlace: { flexShrink: 1, justifyContent: 'center' },
   identity: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    minHeight: 48,
     borderRadius: 24,
     paddingVertical: 4,
+    paddingLeft: 2 * IDENTITY_AVATAR_RADIUS + IDENTITY_GAP,
     paddingRight: 8,
     flexShrink: 1,
   },
+  identityAvatar: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
   identityText: { flexShrink: 1 },
   separator: { alignItems: 'center', marginVertical: 12 },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },

@@ -56,7 +56,7 @@ async function openInfo(fake: FakeRoom) {
   await openChat(backend);
   layoutWorkspace(412);
   fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
-  fireEvent.press(await screen.findByLabelText('Información de la conversación'));
+  fireEvent.press(await screen.findByLabelText(/información de la conversación$/));
   await screen.findByTestId('connect-chat-info');
   return backend;
 }
@@ -112,7 +112,7 @@ describe('the information panel', () => {
     await openChat(backend);
     layoutWorkspace(412);
     fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
-    fireEvent.press(await screen.findByLabelText('Información de la conversación'));
+    fireEvent.press(await screen.findByLabelText(/información de la conversación$/));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText(/S0000|Failed to fetch/)).toBeNull();
     expect(screen.getByText('Salir de la conversación')).toBeTruthy();

@@ -71,7 +71,7 @@ async function openInfo(fake: FakeRoom) {
   await openChat(backend);
   layoutWorkspace(412);
   fireEvent.press(await screen.findByTestId('chat-room-card-ROO-G'));
-  fireEvent.press(await screen.findByLabelText('Información de la conversación'));
+  fireEvent.press(await screen.findByLabelText(/información de la conversación$/));
   await screen.findByTestId('connect-chat-info');
   return backend;
 }
