@@ -12,8 +12,13 @@ async function openFromMore(page: Page, entry: string, pathname: string) {
   await page.waitForURL((url) => url.pathname === pathname, { timeout: 10_000 });
 }
 
+/** An item's tile, read by its name first (its size or count and its marks follow). */
 const tile = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true }).first();
+  scope
+    .getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+    })
+    .first();
 const space = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Opens an item's menu and picks an entry; the menu opens on the first press, dialog or not. */
 const chooseFromMenu = async (page: Page, name: string, entry: string) => {

@@ -375,10 +375,11 @@ void test('a quote whose read-back is lost after its create or a change is saved
     await page.getByText('Crear cotización', { exact: true }).click();
     await page.getByText('Cotización creada.').waitFor({ timeout: 10_000 });
     const folio = quoteCode.replace('QUO-', 'COT-2026-');
-    const card = page.getByRole('button', { name: folio, exact: true });
+    // A card is read by its folio first, then its state, recipient, date and total.
+    const card = page.getByRole('button', { name: new RegExp(`^${folio} `) });
     await card.waitFor({ timeout: 10_000 });
     const next = `COT-2026-${String(Number(quoteCode.slice(4)) + 1).padStart(4, '0')}`;
-    assert.equal(await page.getByRole('button', { name: next, exact: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: new RegExp(`^${next} `) }).count(), 0);
 
     // A change whose read-back is lost is saved too: said once, and not sent again.
     await card.click();

@@ -237,3 +237,40 @@ export async function checkReflow(page: Page): Promise<string[]> {
     return found;
   }, SQUEEZED_WIDTH);
 }
+
+/** The axe rules' impacts that fail a screen: what stops a reader or a keyboard user outright. */
+const BLOCKING_IMPACTS: readonly string[] = ['critical', 'serious'];
+
+/**
+ * Runs axe-core on what the page shows now and returns its critical and serious violations, one
+ * line per element: the rule, its impact, the element's selector and the start of its markup, so
+ * an assertion's message names what to fix. The engine is put into the page on first use (and
+ * again after a reload).
+ */
+export async function checkAxe(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in globalThis);
+  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const engine = (globalThis as unknown as { axe: typeof import('axe-core') }).axe;
+    const results = await engine.run(document, { resultTypes: ['violations'] });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        html: node.html,
+        // What was measured (a contrast's colours and ratio), on its first line.
+        summary: (node.failureSummary ?? '').split('\n').slice(1, 2).join('').trim(),
+      })),
+    }));
+  });
+  return violations
+    .filter((violation) => BLOCKING_IMPACTS.includes(violation.impact))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}, ${violation.help}): ${node.target} ${node.summary} ${node.html.slice(0, 160)}`,
+      ),
+    );
+}
