@@ -24,9 +24,9 @@ void test('a company page from its flipped tile: header, people, products, descr
     await page.getByTestId('company-description').waitFor();
     await page.getByText('Ubicaciones y contacto').waitFor();
     // Stored contact-data types read in Spanish: "CONTACT" is "Contacto", "OFFICE" "Trabajo".
-    await page.getByRole('button', { name: /^Contacto: contacto\d+@empresa-demo\.mx$/ }).waitFor();
+    await page.getByRole('button', { name: /^Contacto contacto\d+@empresa-demo\.mx$/ }).waitFor();
     await page
-      .getByRole('button', { name: /^Trabajo: \+52/ })
+      .getByRole('button', { name: /^Trabajo \+52/ })
       .first()
       .waitFor();
     assert.equal(await page.getByText('CONTACT', { exact: true }).count(), 0);

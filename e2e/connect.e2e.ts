@@ -179,7 +179,7 @@ void test('an alert about a message opens the chat there with the message highli
     await page.waitForURL((url) => url.pathname === '/connect', { timeout: 10_000 });
     await page.getByTestId(`chat-room-title-name-${DEMO_LONG_ROOM}`).waitFor({ timeout: 10_000 });
     const row = page.getByTestId(`chat-message-row-${messageCode}`);
-    await row.locator('[aria-selected="true"]').waitFor({ timeout: 10_000 });
+    await row.locator('[aria-label^="Mensaje señalado de "]').waitFor({ timeout: 10_000 });
     await row.scrollIntoViewIfNeeded();
     await app.screenshot('chat-message-highlighted');
     // The alert was only sent over the socket, so marking it read finds nothing on the server.
@@ -333,7 +333,7 @@ void test('search: a contact and a common word, both tabs, the next page, and a 
     await page.getByText('Buscar en Chat').waitFor({ state: 'detached', timeout: 10_000 });
     await page
       .getByTestId(`chat-message-row-${messageCode}`)
-      .locator('[aria-selected="true"]')
+      .locator('[aria-label^="Mensaje señalado de "]')
       .waitFor({ timeout: 10_000 });
     await app.screenshot('chat-search-opened');
     assert.deepEqual(app.errors, []);
@@ -389,7 +389,7 @@ void test('a search hit, then a live message: the next pages show every message 
     await page.getByTestId(`chat-search-result-MES-${topic}-127`).click({ timeout: 10_000 });
     await page.getByText('Buscar en Chat').waitFor({ state: 'detached', timeout: 10_000 });
     // The hit's window holds the twenty messages on either side of it.
-    await row(127).locator('[aria-selected="true"]').waitFor({ timeout: 10_000 });
+    await row(127).locator('[aria-label^="Mensaje señalado de "]').waitFor({ timeout: 10_000 });
     // The list draws only the rows near the view: the window's end is not awaited as drawn.
     assert.equal(await row(148).count(), 0);
 

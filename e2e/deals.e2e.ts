@@ -295,7 +295,7 @@ void test('the demo user creates, moves, edits and deletes deals, and sees live 
     await page.getByText('Deal creado').waitFor({ timeout: 10_000 });
     // The new deal stands at the end of its column, past the first page, and is on the board.
     const first = await showColumn(page, 'STP-01');
-    await findInColumn(page, first, first.getByLabel('Mesa de recepción', { exact: true }));
+    await findInColumn(page, first, first.getByRole('button', { name: /^Mesa de recepción( |$)/ }));
     await page.mouse.wheel(0, -100_000);
 
     // The deal's page: a step chip moves it, "Editar" changes its value.

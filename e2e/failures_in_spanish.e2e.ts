@@ -68,8 +68,21 @@ const WAIT = { timeout: 15_000 } as const;
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).first();
 
+/** A list card, read by its title first (its state, person, amount and the rest follow). */
+const card = (page: Page, title: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+    })
+    .first();
+
 async function press(page: Page, name: string | RegExp, then: string | RegExp): Promise<void> {
   await button(page, name).click(WAIT);
+  await button(page, then).waitFor(WAIT);
+}
+
+async function openCard(page: Page, title: string, then: string | RegExp): Promise<void> {
+  await card(page, title).click(WAIT);
   await button(page, then).waitFor(WAIT);
 }
 
@@ -81,9 +94,9 @@ const MODULES: readonly Module[] = [
   { entry: 'Inicio', loaded: (page) => page.getByText(HOME_TEXT), neverFails: true },
   {
     entry: 'Contactos',
-    loaded: (page) => button(page, 'Alejandra Navarro Peña'),
+    loaded: (page) => card(page, 'Alejandra Navarro Peña'),
     record: {
-      open: (page) => press(page, 'Alejandra Navarro Peña', 'Editar contacto'),
+      open: (page) => openCard(page, 'Alejandra Navarro Peña', 'Editar contacto'),
       edit: (page) => press(page, 'Editar contacto', SAVE),
       save: (page) => button(page, SAVE).click(WAIT),
     },
@@ -115,9 +128,9 @@ const MODULES: readonly Module[] = [
   },
   {
     entry: 'Prospectos',
-    loaded: (page) => button(page, 'Abarrotes La Única'),
+    loaded: (page) => card(page, 'Abarrotes La Única'),
     record: {
-      open: (page) => press(page, 'Abarrotes La Única', 'Acciones del prospecto'),
+      open: (page) => openCard(page, 'Abarrotes La Única', 'Acciones del prospecto'),
       edit: async (page) => {
         await button(page, 'Acciones del prospecto').click(WAIT);
         await page.getByLabel('Editar', { exact: true }).first().click(WAIT);
@@ -128,9 +141,9 @@ const MODULES: readonly Module[] = [
   },
   {
     entry: 'Deals',
-    loaded: (page) => button(page, 'Uniformes de temporada N1'),
+    loaded: (page) => card(page, 'Uniformes de temporada N1'),
     record: {
-      open: (page) => press(page, 'Uniformes de temporada N1', 'Editar'),
+      open: (page) => openCard(page, 'Uniformes de temporada N1', 'Editar'),
       edit: (page) => press(page, 'Editar', SAVE),
       // An unchanged deal is not sent at all.
       save: async (page) => {
@@ -142,9 +155,9 @@ const MODULES: readonly Module[] = [
   {
     entry: 'Cotizaciones',
     // The newest draft, the first one that can still be edited.
-    loaded: (page) => button(page, 'COT-2026-0043'),
+    loaded: (page) => card(page, 'COT-2026-0043'),
     record: {
-      open: (page) => press(page, 'COT-2026-0043', 'Acciones'),
+      open: (page) => openCard(page, 'COT-2026-0043', 'Acciones'),
       edit: async (page) => {
         await button(page, 'Acciones').click(WAIT);
         await page.getByLabel('Editar', { exact: true }).first().click(WAIT);
@@ -156,10 +169,10 @@ const MODULES: readonly Module[] = [
   {
     entry: 'Mensajes',
     // A direct room: the groups the agent answers have no composer.
-    loaded: (page) => button(page, 'Luis Mena Ortiz'),
+    loaded: (page) => card(page, 'Luis Mena Ortiz'),
     record: {
       open: async (page) => {
-        await button(page, 'Luis Mena Ortiz').click(WAIT);
+        await card(page, 'Luis Mena Ortiz').click(WAIT);
         await page.getByPlaceholder('Escribe un mensaje').waitFor(WAIT);
       },
       save: async (page) => {

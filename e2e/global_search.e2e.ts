@@ -26,11 +26,12 @@ void test('the search shortcut finds records of every module, grouped, and a res
       'Proveedores',
       'Productos',
       'documents',
-      'scheduler',
+      'Eventos',
     ]) {
       await page.getByText(heading, { exact: true }).waitFor();
     }
     assert.equal(await page.getByText('purchases', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('scheduler', { exact: true }).count(), 0);
     // Web-only records and an activity that is no event are left out.
     assert.equal(await page.getByText('Tarjeta digital Dorado').count(), 0);
     assert.equal(await page.getByText('Taller Dorado de ventas').count(), 0);

@@ -389,8 +389,10 @@ void test("Silla Alba's page shows its main list's price, and its billing marks 
       page.getByRole('button', { name: new RegExp(`^\\W*IVA ${rate}$`) }).first();
     await chip('16%').waitFor({ timeout: 10_000 });
     await chip('16%').scrollIntoViewIfNeeded();
-    // A marked chip shows its check mark; the web build gives the chip no selected state.
-    const marked = async (rate: string) => (await chip(rate).getByRole('img').count()) === 1;
+    // A marked chip shows its check mark (a glyph hidden from readers); the web build gives the
+    // chip no selected state.
+    const marked = async (rate: string) =>
+      (await chip(rate).locator('[aria-hidden="true"]').count()) === 1;
     assert.deepEqual(
       [await marked('16%'), await marked('8%'), await marked('0%')],
       [true, false, false],

@@ -22,7 +22,8 @@ void test('the bar opens the notification centre; a notification opens its scree
     await app.screenshot('notifications-list');
 
     const welcome = page.getByRole('button').filter({ hasText: 'Bienvenid@' });
-    await welcome.getByLabel('Eliminar').click();
+    // The delete button sits beside the card's button, not inside it.
+    await welcome.locator('xpath=..').getByLabel('Eliminar').click();
     await welcome.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByText('Guarda tus cambios antes.').scrollIntoViewIfNeeded();
     await app.screenshot('notifications-after-delete');

@@ -23,7 +23,8 @@ void test('the convention editor: an activity beside the workshops, a conflict k
     await page.getByRole('button', { name: 'Eventos', exact: true }).click();
     const card = page.getByTestId('event-card-EVT-CONV01');
     await card.waitFor({ timeout: 15_000 });
-    await card.getByLabel('Editar evento').click();
+    // "Editar evento" lies over the card, beside its button.
+    await card.locator('xpath=..').getByLabel('Editar evento').click();
     const editor = page.getByTestId('event-editor-sheet');
     const itinerary = editor.getByTestId('event-editor-itinerary');
     await itinerary.getByText('Taller Dorado de ventas').waitFor({ timeout: 15_000 });

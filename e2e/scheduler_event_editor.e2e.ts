@@ -158,7 +158,8 @@ void test('the demo user creates an in-person event with a cropped picture, sees
     // On edit, the start moves to 23:30 of its own day in the zone (so it stays ahead, near
     // the top of the feed); the hour and a half of the event follows it. A new title, and one
     // more reminder.
-    await card.getByLabel('Editar evento').click();
+    // "Editar evento" lies over the card, beside its button.
+    await card.locator('xpath=..').getByLabel('Editar evento').click();
     await page.getByTestId('event-editor-title').fill('Arranque comercial');
     const day = await pickStart(page, '23', '30', app);
     await sheet.getByText(`${day}, 23:30`, { exact: true }).waitFor({ timeout: 10_000 });
@@ -189,7 +190,7 @@ void test('the demo user creates an in-person event with a cropped picture, sees
     await renamed.waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText('Reunión de arranque').count(), 0);
 
-    await renamed.getByLabel('Editar evento').click();
+    await renamed.locator('xpath=..').getByLabel('Editar evento').click();
     await sheet.getByText('Eliminar evento').click();
     await page.getByText('¿Eliminar este evento?').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Continuar' }).click();
@@ -220,7 +221,8 @@ void test('the editor of the convention shows its guests and itinerary and opens
     await page.getByRole('button', { name: 'Eventos', exact: true }).click();
     const card = page.getByTestId('event-card-EVT-CONV01');
     await card.waitFor({ timeout: 15_000 });
-    await card.getByLabel('Editar evento').click();
+    // "Editar evento" lies over the card, beside its button.
+    await card.locator('xpath=..').getByLabel('Editar evento').click();
     const sheet = page.getByTestId('event-editor-sheet');
     await sheet.getByText('Cancelar', { exact: true }).click();
     await sheet.getByLabel('Editar').waitFor({ timeout: 10_000 });

@@ -13,7 +13,8 @@ void test('the demo user adds, invites, checks in and removes guests of the conv
     await page.getByRole('button', { name: 'Eventos', exact: true }).click();
     const card = page.getByTestId('event-card-EVT-CONV01');
     await card.waitFor({ timeout: 15_000 });
-    await card.getByLabel('Editar evento').click();
+    // "Editar evento" lies over the card, beside its button.
+    await card.locator('xpath=..').getByLabel('Editar evento').click();
     const sheet = page.getByTestId('event-editor-sheet');
     const guests = sheet.getByTestId('event-editor-guests');
     await guests.getByText('Bruno Ortega').waitFor({ timeout: 10_000 });
