@@ -22,7 +22,7 @@ async function openRoom(screenWidth: number, workspaceWidth: number) {
   layoutWorkspace(workspaceWidth);
   fireEvent.press(await screen.findByTestId('chat-room-card-ROO-1'));
   await roomDrawn();
-  fireEvent.press(screen.getByLabelText('Información de la conversación'));
+  fireEvent.press(screen.getByLabelText(/información de la conversación$/));
 }
 
 const shownAs = async () => {
@@ -45,9 +45,9 @@ describe('the chat information', () => {
   it('toggles the side panel from the title, and closes it when another room opens', async () => {
     await openRoom(1000, 1000);
     expect(await shownAs()).toBe('panel');
-    fireEvent.press(screen.getByLabelText('Información de la conversación'));
+    fireEvent.press(screen.getByLabelText(/información de la conversación$/));
     expect(screen.queryByTestId('connect-chat-info')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Información de la conversación'));
+    fireEvent.press(screen.getByLabelText(/información de la conversación$/));
     expect(await shownAs()).toBe('panel');
     fireEvent.press(screen.getByTestId('chat-room-card-ROO-2'));
     await screen.findByTestId('chat-room-title-name-ROO-2');
