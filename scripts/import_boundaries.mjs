@@ -100,8 +100,9 @@ const LATE_CODE = 'src/app/late_code.ts';
 
 /**
  * The module internals the app shell mounts or wires itself (the signed-in guard, the alert
- * overlay and its controllers, the background push reader, the splash artwork it warms up) and
- * the one test boot of the signed-in app; anything else it takes from a module's `api`.
+ * overlay and its controllers, the background push reader, the splash artwork it warms up);
+ * anything else it takes from a module's `api`. None is a testing file: what the shell's tests
+ * share lives in `src/app/testing` or the test kit.
  */
 export const SHELL_REACH = [
   '@modules/platform/application/platform_background_push',
@@ -109,7 +110,6 @@ export const SHELL_REACH = [
   '@modules/platform/application/push_notification_controller',
   '@modules/platform/presentation/widgets/platform_internal_alerts_overlay',
   '@modules/security/presentation/screens/splash_screen',
-  '@modules/security/presentation/testing/signed_in_app',
   '@modules/security/presentation/widgets/auth_guard',
 ];
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
 
-import { importBoundaries } from './import_boundaries.mjs';
+import { importBoundaries, SHELL_REACH } from './import_boundaries.mjs';
 
 const root = path.resolve(__dirname, '..');
 const linter = new Linter({ cwd: root, configType: 'flat' });
@@ -89,6 +89,11 @@ describe('the import boundaries', () => {
       '@modules/platform/domain/x',
     ],
     ['a relative climb out of the app shell', 'src/app/testing/probe.tsx', '../../modules/home/x'],
+    [
+      "an app shell test reaching a module's testing folder",
+      'src/app/probe.test.tsx',
+      '@modules/security/presentation/testing/recording_links',
+    ],
     [
       'the app shell importing a presentation barrel outside its list of late code',
       'src/app/app.tsx',
@@ -183,7 +188,7 @@ describe('the import boundaries', () => {
     [
       'a module test importing its own testing folder by alias',
       'src/modules/security/presentation/probe.test.tsx',
-      '@modules/security/presentation/testing/signed_in_app',
+      '@modules/security/presentation/testing/recording_links',
     ],
     [
       'a whole-app screen test booting the app',
@@ -251,6 +256,10 @@ describe('the import boundaries', () => {
     for (const message of messages) {
       expect(message).toMatch(/AppMenu, AppDialog, AppPortal, AppIconButton or AppChip/);
     }
+  });
+
+  it('lets the shell reach no testing file: its tests share what they need through src/app/testing or the kit', () => {
+    expect(SHELL_REACH.filter((specifier) => /(^|\/)testing(\/|$)/.test(specifier))).toEqual([]);
   });
 
   describe.each(CALL_FORMS)('through %s', (_form, write) => {

@@ -4,9 +4,8 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { startPlatformServer, type PlatformServer } from '@dev/platform-server/server';
 import { buildSettings } from '@core/config/app_environment';
 import { waitFor } from '@core/testing/wait_for';
-import { HOME_TEXT } from '@modules/security/presentation/testing/signed_in_app';
 import type { AppServices } from './app_services';
-import { renderApp } from './testing/render_app';
+import { HOME_TEXT, renderApp } from './testing/render_app';
 
 // The app's socket reaches the local platform server; the REST side is the usual fake.
 let server: PlatformServer;

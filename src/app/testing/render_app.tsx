@@ -21,6 +21,9 @@ import type { AppServices } from '../app_services';
 
 export { demoAccount, demoSession } from '@testing/test_session';
 
+/** What home shows once the demo user is in: the tests that sign in through the form wait for it. */
+export const HOME_TEXT = 'Próximos eventos';
+
 const ok = (business: JsonObject, status = 200) => envelope(business, { status, httpStatus: 200 });
 
 export type FakePlatform = Partial<

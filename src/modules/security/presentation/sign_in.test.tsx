@@ -3,10 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { failureReply, plainJson } from '@core/testing/fake_platform';
 import type { AppServices } from '@app/app_services';
-import { fakePlatform, renderApp } from '@app/testing/render_app';
+import { fakePlatform, HOME_TEXT, renderApp } from '@app/testing/render_app';
 import { SESSION_EXPIRED_TEXT } from '../api/session';
-
-const HOME_TEXT = 'Próximos eventos';
 
 const routeNames = (services: AppServices) => services.navigator.routes.map((route) => route.name);
 
