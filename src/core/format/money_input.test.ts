@@ -3,6 +3,7 @@ import {
   MONEY_NEGATIVE_REASON,
   MONEY_DECIMALS_REASON as CENTS_REASON,
   MONEY_TOO_LARGE_REASON,
+  moneyInputProblem,
   readMoneyInput,
 } from './money_input';
 
@@ -58,5 +59,31 @@ describe('readMoneyInput', () => {
       plain: '-1250.5',
     });
     expect(readMoneyInput('-0')).toEqual({ kind: 'amount', value: 0, plain: '0' });
+  });
+
+  describe('over a stored amount', () => {
+    const stored = { text: '1500.125', value: 1500.125 };
+
+    it('keeps the stored amount while its text is left as it opened', () => {
+      expect(readMoneyInput('1500.125', { stored })).toEqual({
+        kind: 'amount',
+        value: 1500.125,
+        plain: '1500.125',
+      });
+      expect(moneyInputProblem('1500.125', { stored })).toBeNull();
+      expect(readMoneyInput('', { stored: { text: '', value: null } })).toEqual({ kind: 'empty' });
+    });
+
+    it.each([
+      ['a changed text', '1500.12', { kind: 'amount', value: 1500.12, plain: '1500.12' }],
+      [
+        'the same text typed again with a space',
+        '1500.125 ',
+        { kind: 'refused', reason: CENTS_REASON },
+      ],
+      ['a cleared field', '', { kind: 'empty' }],
+    ])('reads %s as typed', (_case, text, read) => {
+      expect(readMoneyInput(text, { stored })).toEqual(read);
+    });
   });
 });

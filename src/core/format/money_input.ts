@@ -5,6 +5,11 @@
  * refused with a reason rather than guessed at or turned into 0. So is an amount past the cents
  * ("12.345" would be kept as 12.34 without a word) and one past any sane amount, each with its
  * own reason.
+ *
+ * A field over a stored amount is read with `stored`: while it still shows the text it opened
+ * with, the user changed nothing and it holds the stored amount as it is, even one no typing
+ * would give (a credit limit of 1500.125 written by another client): a write sends what the user
+ * changed, so an amount left alone is never refused nor rounded.
  */
 export const MONEY_INPUT_REASON = 'Escribe el monto con punto decimal, por ejemplo 12,500.50';
 export const MONEY_NEGATIVE_REASON = 'El monto no puede ser negativo.';
@@ -18,6 +23,15 @@ export const MONEY_DECIMALS_REASON =
 /** Whole units from here on are refused: no amount the app handles comes near a trillion. */
 const MONEY_LIMIT = 1e12;
 
+/** A stored amount as its field opened: the text it showed, and the amount (null for none). */
+export type StoredMoney = { readonly text: string; readonly value: number | null };
+
+export type MoneyInputOptions = {
+  readonly allowNegative?: boolean;
+  /** What the field opened with; absent for a field over no stored amount. */
+  readonly stored?: StoredMoney;
+};
+
 export type MoneyInput =
   | { readonly kind: 'empty' }
   /** `plain` is the amount without grouping or symbol ("12500.50"), for readers of plain decimals. */
@@ -30,8 +44,13 @@ const TYPED_AMOUNT = /^([+-]?)\s*\$?\s*(\d+|\d{1,3}(?:,\d{3})+)?(?:\.(\d*))?$/;
 
 export function readMoneyInput(
   text: string,
-  { allowNegative = false }: { allowNegative?: boolean } = {},
+  { allowNegative = false, stored }: MoneyInputOptions = {},
 ): MoneyInput {
+  if (stored !== undefined && text === stored.text) {
+    return stored.value === null
+      ? { kind: 'empty' }
+      : { kind: 'amount', value: stored.value, plain: String(stored.value) };
+  }
   const trimmed = text.trim();
   if (trimmed === '') return { kind: 'empty' };
   const match = TYPED_AMOUNT.exec(trimmed);
@@ -53,10 +72,7 @@ export function readMoneyInput(
 }
 
 /** The reason to show under an amount field, or null when its text is empty or an amount. */
-export function moneyInputProblem(
-  text: string,
-  options?: { allowNegative?: boolean },
-): string | null {
+export function moneyInputProblem(text: string, options?: MoneyInputOptions): string | null {
   const read = readMoneyInput(text, options);
   return read.kind === 'refused' ? read.reason : null;
 }

@@ -6,6 +6,7 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../theme/app_theme';
 import { FormOptionField } from './form_option_field';
 import { FormRefusals, FormRefusalScope, useFormRefusals } from './form_refusals';
+import { FormSection } from './form_section';
 import { FormTextField } from './form_text_field';
 
 const PRICE_REASON = 'Escribe el monto con punto decimal, por ejemplo 12,500.50';
@@ -104,6 +105,80 @@ describe('a held save in a form of the kit', () => {
     expect(sent).toHaveBeenCalledWith(expect.anything(), 'focus');
     expect(focused()).toEqual([]);
     sent.mockRestore();
+  });
+});
+
+describe('a held save whose refused field lies in a closed section', () => {
+  /** A stored "1,5" credit sits in "Datos comerciales", closed until the user opens it. */
+  function CustomerForm({ name: initialName }: { name: string }) {
+    const refusals = useFormRefusals();
+    const [name, setName] = useState(initialName);
+    const [errors, setErrors] = useState<{ name: string | null; credit: string | null }>({
+      name: null,
+      credit: null,
+    });
+    const save = () => {
+      setErrors({
+        name: name.trim() === '' ? 'El nombre es requerido' : null,
+        credit: PRICE_REASON,
+      });
+      refusals.reveal();
+    };
+    return (
+      <PaperProvider theme={AppTheme.light}>
+        <FormRefusalScope refusals={refusals}>
+          <FormSection icon="badge" title="Identificación" initiallyExpanded refusal={errors.name}>
+            {() => [
+              <FormTextField
+                key="name"
+                label="Nombre"
+                value={name}
+                error={errors.name}
+                onChange={setName}
+              />,
+            ]}
+          </FormSection>
+          <FormSection icon="store" title="Datos comerciales" refusal={errors.credit}>
+            {() => [
+              <FormTextField key="code" label="Código" value="" onChange={() => undefined} />,
+              <FormTextField
+                key="credit"
+                label="Límite de crédito"
+                value="1,5"
+                error={errors.credit}
+                onChange={() => undefined}
+              />,
+            ]}
+          </FormSection>
+        </FormRefusalScope>
+        <Button onPress={save}>Guardar</Button>
+      </PaperProvider>
+    );
+  }
+
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    (TextInput.prototype.focus as jest.Mock).mockClear();
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  });
+  afterEach(() => announce.mockRestore());
+
+  it('opens the section and takes the user to the field, saying why', async () => {
+    render(<CustomerForm name="Abastos" />);
+    expect(screen.queryByLabelText('Límite de crédito')).toBeNull();
+    fireEvent.press(screen.getByText('Guardar'));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(PRICE_REASON));
+    expect(screen.getByText(PRICE_REASON)).toBeOnTheScreen();
+    expect(focused()).toEqual(['Límite de crédito']);
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the section closed when a field above it is refused first', async () => {
+    render(<CustomerForm name=" " />);
+    fireEvent.press(screen.getByText('Guardar'));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('El nombre es requerido'));
+    expect(focused()).toEqual(['Nombre']);
+    expect(screen.queryByLabelText('Límite de crédito')).toBeNull();
   });
 });
 

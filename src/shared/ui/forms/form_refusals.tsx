@@ -7,7 +7,9 @@
  * editor whose save holds back calls `refusals.reveal()`. Once the held save's refusals are
  * drawn, the field highest on screen is scrolled into view (a text field is focused too, which
  * the platform scrolls to), and screen readers are told why. A field of a module's own joins
- * with `useFormRefusal`.
+ * with `useFormRefusal`. A closed `FormSection` has not built its fields, so it stands for them
+ * with the refusal its editor gives it: a held save whose first refusal lies there opens the
+ * section and then shows the field.
  */
 import {
   createContext,
@@ -37,6 +39,11 @@ type Entry = {
   readonly box: () => View | null;
   /** Puts the cursor in the field; none for a field that opens a picker. */
   readonly focus: (() => void) | null;
+  /**
+   * For a closed section standing for its fields: opens it, and the section reveals again once
+   * its fields are drawn.
+   */
+  readonly open: (() => void) | null;
 };
 
 /** The browser's element behind a view of the web build. */
@@ -57,8 +64,11 @@ export class FormRefusals {
    * the form (a field shown later, higher up, comes before those under it), `release()` takes
    * it out.
    */
-  register(entry: Omit<Entry, 'order'>): { drawn(): void; release(): void } {
-    const registered: Entry = { ...entry, order: ++this.serial };
+  register(entry: Omit<Entry, 'order' | 'open'> & { open?: () => void }): {
+    drawn(): void;
+    release(): void;
+  } {
+    const registered: Entry = { ...entry, open: entry.open ?? null, order: ++this.serial };
     this.entries.add(registered);
     return {
       drawn: () => {
@@ -108,7 +118,8 @@ export class FormRefusals {
         return a.entry.order - b.entry.order;
       })[0]?.entry;
     if (first === undefined || !this.entries.has(first)) return;
-    show(first);
+    if (first.open !== null) first.open();
+    else show(first);
   }
 }
 
@@ -169,26 +180,62 @@ export function useFormRefusal(
   box: RefObject<View | null>,
   focus?: () => void,
 ): void {
+  useRefusalEntry(reason, box, focus, undefined);
+}
+
+/**
+ * A collapsible section's part: while `closed` it stands for the fields it has not built, with
+ * `refusal` (theirs, given by the editor) as its own; a held save whose first refusal it is
+ * calls `open`, and once the section has drawn its fields the save's reveal goes on to them.
+ */
+export function useFormRefusalSection(
+  refusal: string | null | undefined,
+  box: RefObject<View | null>,
+  closed: boolean,
+  open: () => void,
+): void {
   const refusals = useContext(FormRefusalsContext);
-  const latest = useRef({ reason: reason ?? null, focus: focus ?? null });
+  const [opening, setOpening] = useState(false);
+  useRefusalEntry(closed ? refusal : null, box, undefined, () => {
+    setOpening(true);
+    open();
+  });
+  // The fields inside joined the form as they were drawn, before this runs.
+  useEffect(() => {
+    if (!opening || closed) return;
+    setOpening(false);
+    refusals?.reveal();
+  }, [opening, closed, refusals]);
+}
+
+function useRefusalEntry(
+  reason: string | null | undefined,
+  box: RefObject<View | null>,
+  focus: (() => void) | undefined,
+  open: (() => void) | undefined,
+): void {
+  const refusals = useContext(FormRefusalsContext);
+  const latest = useRef({ reason: reason ?? null, focus, open });
   const entry = useRef<ReturnType<FormRefusals['register']> | null>(null);
   // Every draw, in the order the form draws its fields.
   useLayoutEffect(() => {
-    latest.current = { reason: reason ?? null, focus: focus ?? null };
+    latest.current = { reason: reason ?? null, focus, open };
     entry.current?.drawn();
   });
   const focusable = focus !== undefined;
+  const opens = open !== undefined;
   useLayoutEffect(() => {
     if (refusals === null) return;
     const registered = refusals.register({
       reason: () => latest.current.reason,
       box: () => box.current,
       focus: focusable ? () => latest.current.focus?.() : null,
+      open: opens ? () => latest.current.open?.() : undefined,
     });
     entry.current = registered;
     return () => {
       registered.release();
       if (entry.current === registered) entry.current = null;
     };
-  }, [refusals, box, focusable]);
+  }, [refusals, box, focusable, opens]);
 }

@@ -10,7 +10,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { readMoneyInput } from '@core/format/money_input';
+import { readMoneyInput, type StoredMoney } from '@core/format/money_input';
 import { Failure } from '@core/networking/failure';
 import { useFocusChain } from '@shared/ui/forms/form_focus_chain';
 import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
@@ -82,15 +82,25 @@ export function dealEditorStartingValues(start: DealEditorStart): DealEditorValu
     userAssigning: deal.userAssigning,
     // An edited deal's empty texts stay empty.
     origin: deal.origin,
-    budget: deal.budget === 0 ? '' : deal.budget.toFixed(2),
+    budget: budgetText(deal.budget),
     priority: deal.priority !== '' ? deal.priority : DEFAULT_PRIORITY,
     stepCode: deal.stepCode !== '' ? deal.stepCode : firstStep,
   };
 }
 
-/** "Valor" as an amount (0 when blank), or null when it is no amount and the save must wait. */
-export function dealBudgetFrom(text: string): number | null {
-  const read = readMoneyInput(text);
+const budgetText = (budget: number): string => (budget === 0 ? '' : budget.toFixed(2));
+
+/** An edited deal's stored "Valor" as its field opened: left alone, it is kept as stored. */
+function storedBudget(opened: DealItem | null | undefined): StoredMoney | undefined {
+  return opened ? { text: budgetText(opened.budget), value: opened.budget } : undefined;
+}
+
+/**
+ * "Valor" as an amount (0 when blank), or null when it is no amount and the save must wait;
+ * `stored` is the edited deal's (`storedBudget`).
+ */
+export function dealBudgetFrom(text: string, stored?: StoredMoney): number | null {
+  const read = readMoneyInput(text, { stored });
   if (read.kind === 'refused') return null;
   return read.kind === 'amount' ? read.value : 0;
 }
@@ -111,8 +121,9 @@ export type DealEditorProblems = {
 export function dealEditorProblems(
   values: DealEditorValues,
   pipeline: DealPipeline,
+  opened?: DealItem | null,
 ): DealEditorProblems {
-  const read = readMoneyInput(values.budget);
+  const read = readMoneyInput(values.budget, { stored: storedBudget(opened) });
   return {
     title: values.title.trim() === '' ? DealEditorTexts.noTitle : null,
     stepCode:
@@ -138,7 +149,7 @@ export function dealEditorRequest(
   opened: DealItem | null | undefined,
   newest: DealItem | null | undefined = opened,
 ): DealWriteRequest | null {
-  const problems = dealEditorProblems(values, pipeline);
+  const problems = dealEditorProblems(values, pipeline, opened);
   if (problems.title !== null || problems.stepCode !== null || problems.budget !== null) {
     return null;
   }
@@ -150,7 +161,7 @@ export function dealEditorRequest(
     userAssigning: values.userAssigning.trim(),
     origin: values.origin.trim(),
     priority: values.priority,
-    budget: dealBudgetFrom(values.budget) ?? 0,
+    budget: dealBudgetFrom(values.budget, storedBudget(opened)) ?? 0,
     pipelineCode: pipeline.pipelineCode,
     stepCode: values.stepCode,
   };
@@ -216,7 +227,7 @@ export function DealEditorSheet(props: DealEditorSheetProps) {
     leaveResult.current = result;
     void guard.attemptLeave();
   };
-  const problems = dealEditorProblems(values, pipeline);
+  const problems = dealEditorProblems(values, pipeline, opened);
   // A field says what is wrong once a save was tried ("Valor" also once the user left it).
   const shown: DealEditorProblems = {
     title: attempted ? problems.title : null,

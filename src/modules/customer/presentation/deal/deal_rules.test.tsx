@@ -260,6 +260,15 @@ describe("the editor's values", () => {
     const start = dealEditorStartingValues({ ...newDeal, deal: bare });
     expect(dealEditorRequest(start, pipeline, bare)).toMatchObject({ priority: '100-low' });
   });
+
+  it('keeps a stored "Valor" past the cents that the user left alone, and reads one typed', () => {
+    const opened = { ...deal, budget: 1500.125 };
+    const start = dealEditorStartingValues({ ...newDeal, deal: opened });
+    expect(dealEditorProblems(start, pipeline, opened).budget).toBeNull();
+    expect(dealEditorRequest(start, pipeline, opened)?.budget).toBe(1500.125);
+    const typed = { ...start, budget: '1500.125' };
+    expect(dealEditorRequest(typed, pipeline, opened)).toBeNull();
+  });
 });
 
 describe("the search sheet's pipeline", () => {

@@ -33,7 +33,7 @@ import {
   CustomerIdentitySection,
   type CustomerForm,
 } from '../widgets/customer_form_sections';
-import { CustomerFormModel, validLocation, validateAmount } from './customer_form_state';
+import { CustomerFormModel, validLocation } from './customer_form_state';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
@@ -99,7 +99,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
     const next: FieldErrors = {
       tradeName:
         model.trimmed('tradeName') === '' ? CustomerDetailMessages.tradeNameRequired : null,
-      creditLimit: validateAmount(model.text('creditLimit')),
+      creditLimit: model.creditLimitProblem,
     };
     setErrors(next);
     if (next.tradeName !== null || next.creditLimit !== null) return;

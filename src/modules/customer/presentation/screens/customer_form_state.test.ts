@@ -1,4 +1,8 @@
-import { MONEY_INPUT_REASON, MONEY_NEGATIVE_REASON } from '@core/format/money_input';
+import {
+  MONEY_DECIMALS_REASON,
+  MONEY_INPUT_REASON,
+  MONEY_NEGATIVE_REASON,
+} from '@core/format/money_input';
 import { CustomerItem } from '../../domain/customer_models';
 import { CustomerWriteRequest } from '../../domain/customer_write_request';
 import {
@@ -148,6 +152,16 @@ describe('the request the form builds', () => {
     const model = filled();
     model.controller('creditLimit').value = input;
     expect(model.buildRequest(stored()).creditLimit).toBe(amount);
+  });
+
+  it('keeps a stored credit limit past the cents while the user leaves it, and reads one typed', () => {
+    const request = { ...stored(), creditLimit: 1500.125 };
+    const model = filled(request);
+    expect(model.text('creditLimit')).toBe('1500.125');
+    expect(model.creditLimitProblem).toBeNull();
+    expect(model.buildRequest(request).creditLimit).toBe(1500.125);
+    model.controller('creditLimit').value = '1500.1259';
+    expect(model.creditLimitProblem).toBe(MONEY_DECIMALS_REASON);
   });
 });
 

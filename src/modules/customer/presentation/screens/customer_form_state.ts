@@ -5,7 +5,7 @@
  *
  * The texts live in plain mutable holders; the screen redraws after every change it makes.
  */
-import { moneyInputProblem, readMoneyInput } from '@core/format/money_input';
+import { moneyInputProblem, readMoneyInput, type StoredMoney } from '@core/format/money_input';
 import type { AppMapLocation } from '@shared/ui/widgets/map/app_map_location';
 import {
   CUSTOMER_ADDRESS_TEXTS,
@@ -214,17 +214,21 @@ export function readDecimal(text: string): number | null {
 }
 
 /**
- * The credit limit a text holds, read as every typed amount is ("12,500.50"); null when it is
- * empty or refused, which `validateAmount` says before any save.
+ * The credit limit a text holds, read as every typed amount is ("12,500.50"), or the `stored`
+ * one while the field shows it as it opened; null when it is empty or refused, which
+ * `validateAmount` says before any save.
  */
-export function readAmount(text: string): number | null {
-  const read = readMoneyInput(text);
+export function readAmount(text: string, stored?: StoredMoney): number | null {
+  const read = readMoneyInput(text, { stored });
   return read.kind === 'amount' ? read.value : null;
 }
 
-/** Empty, or an amount that is not negative; else why not, to show under the field. */
-export function validateAmount(text: string): string | null {
-  return moneyInputProblem(text);
+/**
+ * Empty, an amount that is not negative, or the `stored` one left as it opened; else why not,
+ * to show under the field.
+ */
+export function validateAmount(text: string, stored?: StoredMoney): string | null {
+  return moneyInputProblem(text, { stored });
 }
 
 /** A location without a point holds whatever its numbers; a point holds within the globe. */
@@ -288,6 +292,8 @@ export class CustomerFormModel {
   logoFile: CustomerLogoPick | null = null;
   logoContentType = '';
   logoUrl = '';
+  /** The stored credit limit as its field opened: kept as it is while the user leaves it. */
+  openedCreditLimit: StoredMoney = { text: '', value: null };
   contactAddress: AddressDraft | null = null;
   billingAddress: AddressDraft | null = null;
   phones: PhoneDraft[] = [];
@@ -345,6 +351,7 @@ export class CustomerFormModel {
       paymentType: billing.paymentType,
     };
     for (const key of FORM_TEXT_KEYS) this.controller(key, initial[key]);
+    this.openedCreditLimit = { text: initial.creditLimit, value: request.creditLimit };
     this.contactAddress = AddressDraft.fromAddress(request.contact.address);
     this.billingAddress = AddressDraft.fromAddress(billing.address);
     this.phones = request.contact.phones.map((phone) => PhoneDraft.fromPhone(phone));
@@ -406,7 +413,7 @@ export class CustomerFormModel {
         address: address(this.billingAddress, base.billing.address),
       },
       userAssigning: this.userAssigning,
-      creditLimit: readAmount(this.text('creditLimit')) ?? 0,
+      creditLimit: readAmount(this.text('creditLimit'), this.openedCreditLimit) ?? 0,
       termsPayment: optionValue(CUSTOMER_PAYMENT_TERMS, this.termsPayment),
       businessline: this.businessline,
       currency: optionValue(CUSTOMER_CURRENCIES, this.currency),
@@ -435,6 +442,11 @@ export class CustomerFormModel {
     if (!this.initialized || this.allowPop) return false;
     if (this.logoFile !== null) return true;
     return this.fingerprint(this.buildRequest(base), isNew) !== this.initialFingerprint;
+  }
+
+  /** Why "Límite de crédito" holds the save back, or null. */
+  get creditLimitProblem(): string | null {
+    return validateAmount(this.text('creditLimit'), this.openedCreditLimit);
   }
 
   get datesBroken(): boolean {

@@ -9,7 +9,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { moneyInputProblem } from '@core/format/money_input';
 import { useApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { useImagePicker } from '@core/platform/image_picker';
@@ -190,7 +189,7 @@ export function ProspectEditorScreen({
   const save = async () => {
     Keyboard.dismiss();
     const missing = model.trimmed('tradeName') === '';
-    const credit = moneyInputProblem(model.text('creditLimit'));
+    const credit = model.creditLimitProblem;
     setNameError(missing ? FIELD_REQUIRED : null);
     setCreditError(credit);
     if (missing || credit !== null || savingRef.current) return;

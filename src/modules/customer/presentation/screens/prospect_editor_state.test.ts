@@ -1,3 +1,4 @@
+import { MONEY_DECIMALS_REASON } from '@core/format/money_input';
 import type { JsonObject } from '@core/networking/json';
 import { testSessionContext } from '@testing/test_session';
 import { SALES_USER } from '../../testing/customer_testing';
@@ -110,6 +111,14 @@ describe('filling the lead editor', () => {
     const model = new ProspectEditorModel(record({ ...STORED, creditLimit: 0 }), session);
     expect(model.text('creditLimit')).toBe('');
     expect(sent(model).creditLimit).toBe(0);
+  });
+
+  it('sends a stored credit limit past the cents as it is while the user leaves it', () => {
+    const model = new ProspectEditorModel(record({ ...STORED, creditLimit: 1500.125 }), session);
+    expect(model.creditLimitProblem).toBeNull();
+    expect(sent(model).creditLimit).toBe(1500.125);
+    model.setText('creditLimit', '1500.125');
+    expect(model.creditLimitProblem).toBe(MONEY_DECIMALS_REASON);
   });
 });
 

@@ -8,6 +8,7 @@
  * data the form does not show; an address keeps its stored `text`, and billing stays switched
  * as it was. Only new lines, and every line of a new lead, take the fixed values.
  */
+import type { StoredMoney } from '@core/format/money_input';
 import { Failure } from '@core/networking/failure';
 import type { JsonObject } from '@core/networking/json';
 import type { SessionContext } from '@modules/security/api/permission_resolver';
@@ -28,7 +29,7 @@ import {
   type ProspectWriteRequest,
 } from '../../domain/prospect_models';
 import type { ProspectApi } from '../../infrastructure/prospect_api';
-import { readAmount, readDecimal } from './customer_form_state';
+import { readAmount, readDecimal, validateAmount } from './customer_form_state';
 
 export const NEW_PROSPECT_CURRENCY = '000-mxn';
 export const NEW_PROSPECT_TERMS = '0000d';
@@ -133,12 +134,16 @@ export class ProspectEditorModel {
   readonly texts = new Map<string, string>();
   values: ProspectEditorValues;
   dirty = false;
+  /** The stored credit limit as its field opened: kept as it is while the user leaves it. */
+  readonly openedCreditLimit: StoredMoney;
 
   constructor(
     readonly prospect: ProspectRecord | null,
     session: SessionContext,
   ) {
     this.values = this.hydrate(session);
+    const creditLimit = prospect?.customer?.creditLimit ?? 0;
+    this.openedCreditLimit = { text: this.text('creditLimit'), value: creditLimit };
   }
 
   text(key: string): string {
@@ -312,6 +317,11 @@ export class ProspectEditorModel {
     };
   }
 
+  /** Why "Límite de crédito" holds the save back, or null. */
+  get creditLimitProblem(): string | null {
+    return validateAmount(this.text('creditLimit'), this.openedCreditLimit);
+  }
+
   buildRequest(logo: string): ProspectWriteRequest {
     const v = this.values;
     const record = this.prospect?.customer ?? null;
@@ -341,7 +351,7 @@ export class ProspectEditorModel {
       userAssigning: this.text('userAssigning'),
       mainContact: v.mainContact,
       // Read as every typed amount is; the screen refuses a text it cannot read before saving.
-      creditLimit: readAmount(this.text('creditLimit')) ?? 0,
+      creditLimit: readAmount(this.text('creditLimit'), this.openedCreditLimit) ?? 0,
       termsPayment: describedCode(CUSTOMER_PAYMENT_TERMS, v.termsPayment),
       businessline: v.businessline,
       currency: describedCode(CUSTOMER_CURRENCIES, v.currency),

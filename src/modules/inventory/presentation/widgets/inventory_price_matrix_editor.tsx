@@ -6,7 +6,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { moneyInputProblem } from '@core/format/money_input';
+import { moneyInputProblem, type StoredMoney } from '@core/format/money_input';
 import { useListenable } from '@core/state/controller_hooks';
 import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
@@ -62,10 +62,7 @@ export function priceMatrixEdits(
       const text = texts.get(fieldKey(row.variantCode, list.priceslistCode));
       if (text === undefined) continue;
       const cell = row.prices.find((candidate) => candidate.priceslistCode === list.priceslistCode);
-      // A stored price the user left alone stays as stored, even one no field would take.
-      const edited = untouched(row, list.priceslistCode, text)
-        ? (cell?.price ?? null)
-        : parsePriceText(text);
+      const edited = parsePriceText(text, storedPrice(row, list.priceslistCode));
       if (edited === undefined) return null;
       edits.push({
         variantCode: row.variantCode,
@@ -81,16 +78,18 @@ export function priceMatrixEdits(
 
 /** The text a field starts with: the row's own cell of that price list. */
 export function initialPriceText(row: InventoryPricingVariantRow, priceslistCode: string): string {
-  return priceFieldText(row.prices.find((cell) => cell.priceslistCode === priceslistCode)?.price);
+  return storedPrice(row, priceslistCode).text;
 }
 
-function untouched(row: InventoryPricingVariantRow, priceslistCode: string, text: string): boolean {
-  return text === initialPriceText(row, priceslistCode);
+/** The row's stored price of that list as its field opens: left alone, it is kept as stored. */
+function storedPrice(row: InventoryPricingVariantRow, priceslistCode: string): StoredMoney {
+  const price = row.prices.find((cell) => cell.priceslistCode === priceslistCode)?.price ?? null;
+  return { text: priceFieldText(price), value: price };
 }
 
 /** Why the field's text is no price; none for the stored price as it was shown. */
 function priceProblem(row: InventoryPricingVariantRow, priceslistCode: string, text: string) {
-  return untouched(row, priceslistCode, text) ? null : moneyInputProblem(text);
+  return moneyInputProblem(text, { stored: storedPrice(row, priceslistCode) });
 }
 
 export function InventoryPriceMatrixEditor({

@@ -3,7 +3,7 @@
  * map (feature code to attribute code), the attributes a save sends from it, and how a price is
  * written into a field and read back from one.
  */
-import { readMoneyInput } from '@core/format/money_input';
+import { readMoneyInput, type StoredMoney } from '@core/format/money_input';
 import type {
   InventoryFeatureOption,
   InventoryVariantAttribute,
@@ -78,10 +78,11 @@ export function priceFieldText(price: number | null | undefined): string {
 
 /**
  * The price a field's text holds, read as every typed amount is ("12,500.50"): null for an empty
- * field, undefined for a text refused (its reason is `moneyInputProblem`'s).
+ * field, undefined for a text refused (its reason is `moneyInputProblem`'s); the `stored` price
+ * the field opened with while its text is left alone.
  */
-export function parsePriceText(text: string): number | null | undefined {
-  const read = readMoneyInput(text);
+export function parsePriceText(text: string, stored?: StoredMoney): number | null | undefined {
+  const read = readMoneyInput(text, { stored });
   if (read.kind === 'empty') return null;
   return read.kind === 'amount' ? read.value : undefined;
 }
