@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useListenable } from '@core/state/controller_hooks';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { FormSheetTitle } from '@shared/ui/forms/form_sheet_title';
 import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
@@ -183,6 +184,8 @@ export function CompanyBranchEditorSheet({
   const [texts, setTexts] = useState<CompanyAddressTexts>(initial.texts);
   const [location, setLocation] = useState<CompanyAddressLocation>(initial.location);
   const [nameError, setNameError] = useState('');
+  // The sheet's own: its fields are drawn above the page, apart from the company form's.
+  const refusals = useFormRefusals();
   // Set once the sheet closed itself or was taken away, so a save that ends later shows nothing.
   const closed = useRef(false);
   useEffect(() => {
@@ -225,6 +228,7 @@ export function CompanyBranchEditorSheet({
   const save = async () => {
     if (name.trim() === '') {
       setNameError(CompanyDetailMessages.branchNameRequired);
+      refusals.reveal();
       return;
     }
     setNameError('');
@@ -271,145 +275,147 @@ export function CompanyBranchEditorSheet({
       dismissable={!saving}
       testID="company-branch-editor"
     >
-      <View style={styles.sheet}>
-        <FormSheetTitle
-          title={isEditing ? 'Editar ubicación' : 'Agregar ubicación'}
-          onClose={requestClose}
-          disabled={saving}
-        />
-        <FocusChainScope chain={focusChain}>
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            <ProfileFormSectionCard title="Información de ubicación" icon="account_tree_outlined">
-              <View style={styles.fields}>
-                <FormTextField
-                  label="Nombre"
-                  testID="branch-name"
-                  value={name}
-                  onChange={setName}
-                  error={nameError}
-                  input={nameField}
-                />
-                <FormTextField
-                  label="Descripción"
-                  testID="branch-description"
-                  value={description}
-                  onChange={setDescription}
-                  lines={2}
-                  input={{
-                    ...SHORT_TEXT_INPUT,
-                    ref: descriptionField.ref,
-                    // Told apart from the address's own "Descripción".
-                    accessibilityLabel: 'Descripción de la ubicación',
-                  }}
-                />
-                <FormSwitchField title="Ubicación activa" value={active} onChange={setActive} />
-              </View>
-            </ProfileFormSectionCard>
-            <CompanyContactDataCard title="Datos de contacto" icon="contact_phone_outlined">
-              <CompanyCommunicationList
-                title="Teléfonos"
-                addTestID="branch-add-phone"
-                emptyText="Sin teléfonos registrados."
-                onAdd={() =>
-                  edit('phones', (l) => [...l, CompanyPhoneDraft.empty(createDraftId())])
-                }
-              >
-                {lists.phones.map((entry) => (
-                  <CompanyPhoneDraftCard
-                    key={`branch-phone-${entry.id}`}
-                    draft={entry}
-                    onRemove={() => edit('phones', without(entry.id))}
-                  />
-                ))}
-              </CompanyCommunicationList>
-              <CompanyCommunicationList
-                title="Correos electrónicos"
-                addTestID="branch-add-email"
-                emptyText="Sin correos registrados."
-                onAdd={() =>
-                  edit('emails', (l) => [...l, CompanyEmailDraft.empty(createDraftId())])
-                }
-              >
-                {lists.emails.map((entry) => (
-                  <CompanyEmailDraftCard
-                    key={`branch-email-${entry.id}`}
-                    draft={entry}
-                    onRemove={() => edit('emails', without(entry.id))}
-                  />
-                ))}
-              </CompanyCommunicationList>
-              <CompanyCommunicationList
-                title="Redes sociales"
-                addTestID="branch-add-social"
-                emptyText="Sin redes sociales registradas."
-                onAdd={() =>
-                  edit('socialNetworks', (l) => [
-                    ...l,
-                    CompanySocialNetworkDraft.empty(createDraftId()),
-                  ])
-                }
-              >
-                {lists.socialNetworks.map((entry) => (
-                  <CompanySocialNetworkDraftCard
-                    key={`branch-social-${entry.id}`}
-                    draft={entry}
-                    onRemove={() => edit('socialNetworks', without(entry.id))}
-                  />
-                ))}
-              </CompanyCommunicationList>
-              <CompanyCommunicationList
-                title="Sitios web"
-                addTestID="branch-add-website"
-                emptyText="Sin sitios web registrados."
-                onAdd={() =>
-                  edit('webSites', (l) => [...l, CompanyWebsiteDraft.empty(createDraftId())])
-                }
-              >
-                {lists.webSites.map((entry) => (
-                  <CompanyWebsiteDraftCard
-                    key={`branch-website-${entry.id}`}
-                    draft={entry}
-                    onRemove={() => edit('webSites', without(entry.id))}
-                  />
-                ))}
-              </CompanyCommunicationList>
-            </CompanyContactDataCard>
-            <CompanySectionCard title="Dirección" icon="location_on_outlined">
-              <CompanyAddressEditor
-                texts={texts}
-                location={location}
-                accessToken={accessToken}
-                onTextChange={(field: CompanyAddressField, text: string) =>
-                  setTexts((current) => ({ ...current, [field]: text }))
-                }
-                onLocationChange={setLocation}
-              />
-            </CompanySectionCard>
-            {branchFailure !== null ? (
-              <AppStateCard kind="warning" failure={branchFailure} />
-            ) : null}
-          </ScrollView>
-        </FocusChainScope>
-        <View style={styles.actions}>
-          <AppButton mode="outlined" onPress={requestClose} disabled={saving} style={styles.grow}>
-            Cancelar
-          </AppButton>
-          <AppButton
-            mode="contained"
-            testID="branch-save"
-            onPress={() => void save()}
+      <FormRefusalScope refusals={refusals}>
+        <View style={styles.sheet}>
+          <FormSheetTitle
+            title={isEditing ? 'Editar ubicación' : 'Agregar ubicación'}
+            onClose={requestClose}
             disabled={saving}
-            style={styles.grow}
-            accessibilityLabel="Guardar"
-          >
-            {saving ? <AppSpinner size={16} /> : 'Guardar'}
-          </AppButton>
+          />
+          <FocusChainScope chain={focusChain}>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
+              <ProfileFormSectionCard title="Información de ubicación" icon="account_tree_outlined">
+                <View style={styles.fields}>
+                  <FormTextField
+                    label="Nombre"
+                    testID="branch-name"
+                    value={name}
+                    onChange={setName}
+                    error={nameError}
+                    input={nameField}
+                  />
+                  <FormTextField
+                    label="Descripción"
+                    testID="branch-description"
+                    value={description}
+                    onChange={setDescription}
+                    lines={2}
+                    input={{
+                      ...SHORT_TEXT_INPUT,
+                      ref: descriptionField.ref,
+                      // Told apart from the address's own "Descripción".
+                      accessibilityLabel: 'Descripción de la ubicación',
+                    }}
+                  />
+                  <FormSwitchField title="Ubicación activa" value={active} onChange={setActive} />
+                </View>
+              </ProfileFormSectionCard>
+              <CompanyContactDataCard title="Datos de contacto" icon="contact_phone_outlined">
+                <CompanyCommunicationList
+                  title="Teléfonos"
+                  addTestID="branch-add-phone"
+                  emptyText="Sin teléfonos registrados."
+                  onAdd={() =>
+                    edit('phones', (l) => [...l, CompanyPhoneDraft.empty(createDraftId())])
+                  }
+                >
+                  {lists.phones.map((entry) => (
+                    <CompanyPhoneDraftCard
+                      key={`branch-phone-${entry.id}`}
+                      draft={entry}
+                      onRemove={() => edit('phones', without(entry.id))}
+                    />
+                  ))}
+                </CompanyCommunicationList>
+                <CompanyCommunicationList
+                  title="Correos electrónicos"
+                  addTestID="branch-add-email"
+                  emptyText="Sin correos registrados."
+                  onAdd={() =>
+                    edit('emails', (l) => [...l, CompanyEmailDraft.empty(createDraftId())])
+                  }
+                >
+                  {lists.emails.map((entry) => (
+                    <CompanyEmailDraftCard
+                      key={`branch-email-${entry.id}`}
+                      draft={entry}
+                      onRemove={() => edit('emails', without(entry.id))}
+                    />
+                  ))}
+                </CompanyCommunicationList>
+                <CompanyCommunicationList
+                  title="Redes sociales"
+                  addTestID="branch-add-social"
+                  emptyText="Sin redes sociales registradas."
+                  onAdd={() =>
+                    edit('socialNetworks', (l) => [
+                      ...l,
+                      CompanySocialNetworkDraft.empty(createDraftId()),
+                    ])
+                  }
+                >
+                  {lists.socialNetworks.map((entry) => (
+                    <CompanySocialNetworkDraftCard
+                      key={`branch-social-${entry.id}`}
+                      draft={entry}
+                      onRemove={() => edit('socialNetworks', without(entry.id))}
+                    />
+                  ))}
+                </CompanyCommunicationList>
+                <CompanyCommunicationList
+                  title="Sitios web"
+                  addTestID="branch-add-website"
+                  emptyText="Sin sitios web registrados."
+                  onAdd={() =>
+                    edit('webSites', (l) => [...l, CompanyWebsiteDraft.empty(createDraftId())])
+                  }
+                >
+                  {lists.webSites.map((entry) => (
+                    <CompanyWebsiteDraftCard
+                      key={`branch-website-${entry.id}`}
+                      draft={entry}
+                      onRemove={() => edit('webSites', without(entry.id))}
+                    />
+                  ))}
+                </CompanyCommunicationList>
+              </CompanyContactDataCard>
+              <CompanySectionCard title="Dirección" icon="location_on_outlined">
+                <CompanyAddressEditor
+                  texts={texts}
+                  location={location}
+                  accessToken={accessToken}
+                  onTextChange={(field: CompanyAddressField, text: string) =>
+                    setTexts((current) => ({ ...current, [field]: text }))
+                  }
+                  onLocationChange={setLocation}
+                />
+              </CompanySectionCard>
+              {branchFailure !== null ? (
+                <AppStateCard kind="warning" failure={branchFailure} />
+              ) : null}
+            </ScrollView>
+          </FocusChainScope>
+          <View style={styles.actions}>
+            <AppButton mode="outlined" onPress={requestClose} disabled={saving} style={styles.grow}>
+              Cancelar
+            </AppButton>
+            <AppButton
+              mode="contained"
+              testID="branch-save"
+              onPress={() => void save()}
+              disabled={saving}
+              style={styles.grow}
+              accessibilityLabel="Guardar"
+            >
+              {saving ? <AppSpinner size={16} /> : 'Guardar'}
+            </AppButton>
+          </View>
         </View>
-      </View>
+      </FormRefusalScope>
       {guard.dialog}
     </AppBottomSheet>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { TextInput as NativeTextInput } from 'react-native';
+import { AccessibilityInfo, TextInput as NativeTextInput } from 'react-native';
 
 import { envelope, failureReply, type FakeRequest } from '@core/testing/fake_platform';
 import {
@@ -82,8 +82,18 @@ describe('the branches of an existing company', () => {
     const rendered = await show(EDITOR);
     await openEditor();
     fireEvent.press(screen.getByTestId('company-add-branch'));
+    const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await press(await screen.findByTestId('branch-save'));
     expect(screen.getByText('El nombre de la ubicación es requerido.')).toBeOnTheScreen();
+    // Wherever the sheet was scrolled to, the cursor is put in the field and the reason said.
+    await waitFor(() =>
+      expect(announce).toHaveBeenCalledWith('El nombre de la ubicación es requerido.'),
+    );
+    const focused = focus.mock.contexts.map((field) => (field as NativeTextInput).props.testID);
+    expect(focused).toEqual(['branch-name']);
+    focus.mockRestore();
+    announce.mockRestore();
     expect(writes(rendered, '/directory/branch')).toEqual([]);
   });
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
+import { MONEY_INPUT_REASON } from '@core/format/money_input';
 import type { JsonObject } from '@core/networking/json';
 import {
   envelope,
@@ -305,5 +307,48 @@ describe('CustomerFormScreen', () => {
         /Sin seleccionar/,
       ),
     );
+  });
+});
+
+describe('a save held back on the customer form', () => {
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    (TextInput.prototype.focus as jest.Mock).mockClear();
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  });
+  afterEach(() => announce.mockRestore());
+  const focused = () =>
+    (TextInput.prototype.focus as jest.Mock).mock.contexts.map(
+      (input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel,
+    );
+  const writes = (requests: readonly { method: string }[]) =>
+    requests.filter((request) => request.method !== 'GET');
+
+  it('opens the section the user closed over a refused credit limit and puts the cursor there', async () => {
+    const rendered = await show('CUS-1');
+    await screen.findByText('Identificación');
+    fireEvent.changeText(screen.getByTestId('customer-credit-limit'), '1,5');
+    fireEvent.press(screen.getByLabelText('Datos comerciales'));
+    expect(screen.queryByTestId('customer-credit-limit')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(MONEY_INPUT_REASON));
+    expect(screen.getByText(MONEY_INPUT_REASON)).toBeOnTheScreen();
+    expect(focused()).toEqual(['Límite de crédito']);
+    expect(writes(rendered.requests)).toEqual([]);
+  });
+
+  it('shows stored dates out of order under "Datos de control", opened, and says why', async () => {
+    const future = { periodStartDate: Date.now() + 30 * 86_400_000, periodEndDate: 0 };
+    const rendered = await show('CUS-1', {
+      routes: [['GET /customer/customer/CUS-1', envelope({ ...stored, ...future })]],
+    });
+    await screen.findByText('Identificación');
+    const broken = 'La fecha final no puede ser anterior a la inicial.';
+    expect(screen.queryByText(broken)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    expect(await screen.findByText('Revisa el rango de fechas de operación.')).toBeOnTheScreen();
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(broken));
+    expect(screen.getByText(broken)).toBeOnTheScreen();
+    expect(writes(rendered.requests)).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppPageClose } from '@core/routing/app_page';
 import { Failure } from '@core/networking/failure';
 import { useListenable } from '@core/state/controller_hooks';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
 import { useAppSnackBar } from '@shared/ui/widgets/feedback/app_snack_bar';
@@ -56,6 +57,7 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
   const [, setTick] = useState(0);
   const redraw = useCallback(() => setTick((tick) => tick + 1), []);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const refusals = useFormRefusals();
 
   const isLoading = useListenable(controller, (c) => c.isLoading);
   const isSaving = useListenable(controller, (c) => c.isSaving);
@@ -102,9 +104,13 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
       creditLimit: model.creditLimitProblem,
     };
     setErrors(next);
-    if (next.tradeName !== null || next.creditLimit !== null) return;
+    if (next.tradeName !== null || next.creditLimit !== null) {
+      refusals.reveal();
+      return;
+    }
     if (model.datesBroken) {
       snackBar.show('Revisa el rango de fechas de operación.', 'error');
+      refusals.reveal();
       return;
     }
     const locations = [model.contactAddress, model.billingAddress];
@@ -169,22 +175,32 @@ export function CustomerFormScreen({ controller }: { controller: CustomerDetailC
     );
   } else {
     body = (
-      <View style={styles.sections}>
-        {settingsFailure !== null ? (
-          <AppStateCard kind="warning" failure={settingsFailure} />
-        ) : null}
-        {catalogFailure !== null ? <AppStateCard kind="warning" failure={catalogFailure} /> : null}
-        <CustomerIdentitySection form={form} controller={controller} nameError={errors.tradeName} />
-        <CustomerCommercialSection
-          form={form}
-          controller={controller}
-          creditError={errors.creditLimit}
-        />
-        {settings.contact ? <CustomerContactSections form={form} /> : null}
-        {settings.billing ? <CustomerBillingSections form={form} controller={controller} /> : null}
-        {settings.bankDetails ? <CustomerBankSection form={form} /> : null}
-        <CustomerControlSection form={form} />
-      </View>
+      <FormRefusalScope refusals={refusals}>
+        <View style={styles.sections}>
+          {settingsFailure !== null ? (
+            <AppStateCard kind="warning" failure={settingsFailure} />
+          ) : null}
+          {catalogFailure !== null ? (
+            <AppStateCard kind="warning" failure={catalogFailure} />
+          ) : null}
+          <CustomerIdentitySection
+            form={form}
+            controller={controller}
+            nameError={errors.tradeName}
+          />
+          <CustomerCommercialSection
+            form={form}
+            controller={controller}
+            creditError={errors.creditLimit}
+          />
+          {settings.contact ? <CustomerContactSections form={form} /> : null}
+          {settings.billing ? (
+            <CustomerBillingSections form={form} controller={controller} />
+          ) : null}
+          {settings.bankDetails ? <CustomerBankSection form={form} /> : null}
+          <CustomerControlSection form={form} />
+        </View>
+      </FormRefusalScope>
     );
   }
 

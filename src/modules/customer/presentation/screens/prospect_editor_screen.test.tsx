@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { environmentDefaults } from '@core/config/app_environment';
+import { MONEY_INPUT_REASON } from '@core/format/money_input';
 import { ApiClient } from '@core/networking/api_client';
 import type { JsonObject } from '@core/networking/json';
 import { ImagePickerContext } from '@core/platform/image_picker';
@@ -216,6 +218,25 @@ describe('creating a lead', () => {
     await press(screen.getByText('Crear prospecto'));
     await waitFor(() => expect(rendered.closed).toHaveLength(1));
     expect(bodyOf(writes(rendered, 'POST')[0]).creditLimit).toBe(12500.5);
+  });
+
+  it('opens the closed section of a refused credit limit and puts the cursor there, saying why', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    const rendered = await show();
+    await screen.findByText('Identificación');
+    typeInto('Nombre comercial', 'Tapicería Nueva');
+    await openSection('Datos comerciales');
+    typeInto('Límite de crédito', '1,5');
+    await openSection('Datos comerciales');
+    await press(screen.getByText('Crear prospecto'));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(MONEY_INPUT_REASON));
+    expect(screen.getByText(MONEY_INPUT_REASON)).toBeOnTheScreen();
+    const labels = focus.mock.contexts.map((input: TextInput) => input.props.accessibilityLabel);
+    expect(labels).toEqual(['Límite de crédito']);
+    expect(writes(rendered, 'POST')).toHaveLength(0);
+    announce.mockRestore();
   });
 
   it.each([

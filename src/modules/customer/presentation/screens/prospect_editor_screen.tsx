@@ -34,6 +34,7 @@ import {
 import type { ProspectApi } from '../../infrastructure/prospect_api';
 import { FormDateField } from '@shared/ui/forms/form_date_field';
 import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
 import { FormSection } from '@shared/ui/forms/form_section';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
@@ -134,6 +135,7 @@ export function ProspectEditorScreen({
   const savingRef = useRef(false);
   const [nameError, setNameError] = useState<string | null>(null);
   const [creditError, setCreditError] = useState<string | null>(null);
+  const refusals = useFormRefusals();
   const [picking, setPicking] = useState(false);
   const isNew = prospect === undefined;
   const token = session.authorization;
@@ -192,7 +194,11 @@ export function ProspectEditorScreen({
     const credit = model.creditLimitProblem;
     setNameError(missing ? FIELD_REQUIRED : null);
     setCreditError(credit);
-    if (missing || credit !== null || savingRef.current) return;
+    if (missing || credit !== null) {
+      refusals.reveal();
+      return;
+    }
+    if (savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
     const stop = (failure: Failure | null) => {
@@ -312,7 +318,13 @@ export function ProspectEditorScreen({
   );
 
   const sections: ReactNode[] = [
-    <FormSection key="identity" icon="badge_outlined" title="Identificación" initiallyExpanded>
+    <FormSection
+      key="identity"
+      icon="badge_outlined"
+      title="Identificación"
+      initiallyExpanded
+      refusal={nameError}
+    >
       {() => [
         <ProspectLogoArea
           key="logo"
@@ -377,7 +389,12 @@ export function ProspectEditorScreen({
         </View>,
       ]}
     </FormSection>,
-    <FormSection key="commercial" icon="point_of_sale_outlined" title="Datos comerciales">
+    <FormSection
+      key="commercial"
+      icon="point_of_sale_outlined"
+      title="Datos comerciales"
+      refusal={creditError}
+    >
       {() => [
         dateField('periodStart', 'Inicio de vigencia'),
         dateField('periodEnd', 'Fin de vigencia'),
@@ -518,7 +535,7 @@ export function ProspectEditorScreen({
               onRetry={index === 0 ? () => void loadSupport() : undefined}
             />
           ))}
-          {sections}
+          <FormRefusalScope refusals={refusals}>{sections}</FormRefusalScope>
           <AppButton
             mode="contained"
             disabled={saving}

@@ -3,7 +3,7 @@
  * model and redraws the form after a change; the screen decides which of them the settings
  * allow, and keeps the loading, the leave question and the save.
  */
-import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import {
   ValueEditor,
 } from '@shared/ui/forms/contact_means_editor_rows';
 import { FormDateField } from '@shared/ui/forms/form_date_field';
+import { useFormRefusal } from '@shared/ui/forms/form_refusals';
 import { FormOptionField, type FormOption } from '@shared/ui/forms/form_option_field';
 import { FormSection } from '@shared/ui/forms/form_section';
 import { FormTextField } from '@shared/ui/forms/form_text_field';
@@ -139,7 +140,7 @@ export function CustomerIdentitySection({
   };
 
   return (
-    <FormSection icon="badge_outlined" title="Identificación" initiallyExpanded>
+    <FormSection icon="badge_outlined" title="Identificación" initiallyExpanded refusal={nameError}>
       {() => [
         <LogoEditor
           key="logo"
@@ -206,7 +207,12 @@ export function CustomerCommercialSection({
     }),
   );
   return (
-    <FormSection icon="storefront_outlined" title="Datos comerciales" initiallyExpanded>
+    <FormSection
+      icon="storefront_outlined"
+      title="Datos comerciales"
+      initiallyExpanded
+      refusal={creditError}
+    >
       {() => [
         <FormTextField
           key="codeId"
@@ -429,7 +435,6 @@ export function CustomerBankSection({ form }: { form: CustomerForm }) {
 
 /** The period of operation; an end before the start is said under the two days. */
 export function CustomerControlSection({ form }: { form: CustomerForm }) {
-  const theme = useAppTheme();
   const locale = useAppLocale();
   const dayText = (date: Date) => formatDate(date, { pattern: 'd MMM y', locale });
   const { model, redraw } = form;
@@ -446,23 +451,29 @@ export function CustomerControlSection({ form }: { form: CustomerForm }) {
       }}
     />
   );
-  const broken: ReactNode[] = model.datesBroken
-    ? [
-        <Text key="broken" style={{ color: theme.colors.error }}>
-          {DATES_BROKEN}
-        </Text>,
-      ]
-    : [];
+  const broken = model.datesBroken ? DATES_BROKEN : null;
   return (
-    <FormSection icon="history_rounded" title="Datos de control">
+    <FormSection icon="history_rounded" title="Datos de control" refusal={broken}>
       {() => [
         <View key="dates" style={styles.dates}>
           {dayField('periodStart', 'Inicio de operación')}
           {dayField('periodEnd', 'Fin de operación')}
         </View>,
-        ...broken,
+        ...(broken !== null ? [<BrokenDates key="broken" reason={broken} />] : []),
       ]}
     </FormSection>
+  );
+}
+
+/** The line under the two days while they are out of order: a save held by it comes here. */
+function BrokenDates({ reason }: { reason: string }) {
+  const theme = useAppTheme();
+  const line = useRef<View>(null);
+  useFormRefusal(reason, line);
+  return (
+    <View ref={line}>
+      <Text style={{ color: theme.colors.error }}>{reason}</Text>
+    </View>
   );
 }
 
