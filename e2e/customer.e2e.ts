@@ -144,6 +144,20 @@ void test('the demo user creates a customer with the form, edits it, deletes ano
     await page.getByText(/^Lat -?\d+\.\d{6}, Lng -?\d+\.\d{6}$/).waitFor({ timeout: 15_000 });
     await app.screenshot('customer-form-map');
 
+    // Down at the map, a refused amount in a section the user closed: the held save opens it
+    // and puts the cursor in the field, its reason under it.
+    const credit = page.getByTestId('customer-credit-limit');
+    await credit.fill('1,5');
+    await page.getByRole('button', { name: 'Datos comerciales' }).click();
+    await credit.waitFor({ state: 'detached' });
+    await page.getByLabel('Guardar').click();
+    await page.getByText('Escribe el monto con punto decimal, por ejemplo 12,500.50').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'customer-credit-limit',
+    );
+    await app.screenshot('customer-form-refused-credit');
+    await credit.fill('1,500.50');
+
     await page.getByRole('button', { name: 'Facturación' }).click();
     await page.getByTestId('customer-business-name').fill('ñandú s.a.');
 
