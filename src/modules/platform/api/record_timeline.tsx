@@ -19,9 +19,15 @@ import {
 } from '../presentation/widgets/timeline/platform_timeline_composer';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 
+/**
+ * `writeAllowed` false keeps the feed read-only whatever the session's timeline rights, for a
+ * record the user may see but not change (a customer, a lead); it is read once, as the
+ * controller is made.
+ */
 export function useRecordTimeline(
   session: SessionContext,
   idObject: string,
+  { writeAllowed = true }: { writeAllowed?: boolean } = {},
 ): PlatformTimelineController {
   const client = useApiClient();
   const socket = useSocketClient();
@@ -29,6 +35,7 @@ export function useRecordTimeline(
     () =>
       new PlatformTimelineController(new PlatformTimelineApi(client), session, socket, {
         idObject,
+        writeAllowed,
       }),
     (controller) => controller.initialize(),
   );

@@ -5,30 +5,26 @@
  * open their modules by route with an intent; the timeline and the documents are pages of this
  * module that embed those modules' views for the customer.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useApiClient } from '@core/networking/api_client';
-import { useSocketClient } from '@core/realtime/socket_client';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
-import { useListenable, useOwnedController } from '@core/state/controller_hooks';
+import { useListenable } from '@core/state/controller_hooks';
 import { ModuleRoutes } from '@contracts/module_routes';
 import { CompanySectionCard } from '@modules/company/api/company';
-import type { SessionContext } from '@modules/security/api/session_context';
 import {
   DocumentRepositoryContext,
   DocumentRepositoryScope,
   DocumentsRepositorySurface,
 } from '@modules/documents/api/documents_repository_surface';
 import {
-  PlatformTimelineApi,
-  PlatformTimelineController,
   PlatformTimelineControllerContext,
   PlatformTimelineSection,
   openPlatformTimelineComposer,
   usePlatformTimelineComposerContext,
 } from '@modules/platform/api/timeline';
+import { useRecordTimeline } from '@modules/platform/api/record_timeline';
 import { QuoteNavigationIntent, QuoteNavigationKind } from '@contracts/quote_navigation_intent';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
@@ -182,30 +178,6 @@ function BackButton() {
   );
 }
 
-/**
- * One record's own timeline controller (a customer's, a lead's), initialised at once and
- * disposed with the view that asked for it; a view keyed by the record gets another per record.
- */
-export function useRecordTimeline(
-  session: SessionContext,
-  idObject: string,
-  writeAllowed: boolean,
-): PlatformTimelineController {
-  const client = useApiClient();
-  const socket = useSocketClient();
-  const timeline = useOwnedController(
-    () =>
-      new PlatformTimelineController(new PlatformTimelineApi(client), session, socket, {
-        idObject,
-        writeAllowed,
-      }),
-  );
-  useEffect(() => {
-    void timeline.initialize();
-  }, [timeline]);
-  return timeline;
-}
-
 /** A sales record's documents: the customers' space of the subscription, locked to its folder. */
 export function RecordDocumentsSurface({
   subscription,
@@ -239,7 +211,7 @@ export function CustomerTimelineScreen({
   writeAllowed: boolean;
 }) {
   const theme = useAppTheme();
-  const timeline = useRecordTimeline(controller.session, customer.customerCode, writeAllowed);
+  const timeline = useRecordTimeline(controller.session, customer.customerCode, { writeAllowed });
   const composer = usePlatformTimelineComposerContext(timeline);
   const canCreate = useListenable(timeline, (t) => t.canCreate);
   const [pulling, setPulling] = useState(false);

@@ -17,6 +17,7 @@ import {
   usePlatformTimelineComposerContext,
 } from '@modules/platform/api/timeline';
 import { QuoteNavigationIntent, QuoteNavigationKind } from '@contracts/quote_navigation_intent';
+import { useRecordTimeline } from '@modules/platform/api/record_timeline';
 import type { SessionContext } from '@modules/security/api/session_context';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { useOptionalModuleBottomNavigationRouteObserver } from '@shared/ui/widgets/frame/module_bottom_navigation_controller';
@@ -24,7 +25,7 @@ import { CustomerRoutes } from '../../api/customer_routes';
 import { DealNavigationIntent } from '../../api/deal_navigation_intent';
 import type { ProspectDetailController } from '../../application/prospect_detail_controller';
 import { ProspectRecord } from '../../domain/prospect_models';
-import { RecordDocumentsSurface, useRecordTimeline } from './customer_related_actions';
+import { RecordDocumentsSurface } from './customer_related_actions';
 import { ProspectMessage } from './prospect_widgets';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 
@@ -167,7 +168,7 @@ export function ProspectTimelinePane({
   prospectCode: string;
   writeAllowed: boolean;
 }) {
-  const timeline = useRecordTimeline(session, prospectCode, writeAllowed);
+  const timeline = useRecordTimeline(session, prospectCode, { writeAllowed });
   const composer = usePlatformTimelineComposerContext(timeline);
   const canCreate = useListenable(timeline, (t) => t.canCreate);
   const [pulling, setPulling] = useState(false);
