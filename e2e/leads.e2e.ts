@@ -41,7 +41,7 @@ void test('the demo user opens "Prospectos" from "Más", searches, filters, page
     // A business line in the sheet shows as its chip; "Limpiar" takes it away again.
     await page.getByLabel('Filtros', { exact: true }).click();
     await page.getByText('Filtros de prospectos').waitFor({ timeout: 10_000 });
-    await page.getByLabel('Línea de negocio', { exact: true }).click();
+    await page.getByLabel(/^Línea de negocio(, |$)/).click();
     const line = page.getByRole('menuitem').nth(1);
     await line.waitFor({ timeout: 10_000 });
     await line.click();

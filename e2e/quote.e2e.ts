@@ -48,7 +48,7 @@ void test('the quotes list, search, filter, page and follow the server’s chang
     // "Enviada" between two dates: only sent quotes of that range, and the badge.
     await page.getByLabel('Filtros').click();
     await page.getByText('Filtrar cotizaciones').waitFor({ timeout: 10_000 });
-    await page.getByLabel('Estatus', { exact: true }).click();
+    await page.getByLabel(/^Estatus(, |$)/).click();
     await page.getByRole('menuitem', { name: 'Estatus: Enviada' }).click();
     await pickDay(page, 'Desde', '01/02/2026');
     await pickDay(page, 'Hasta', '30/04/2026');

@@ -6,6 +6,7 @@
  */
 import { useCallback, useRef, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { cardName } from '../lists/card_name';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
 import { APP_INPUT_ICON_DECORATION } from '../widgets/frame/app_icon_button';
@@ -146,10 +148,11 @@ export function FormFieldBox({
     <View ref={box}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Read after the label, as a sighted user reads the field: the device's reader takes it as
+        // the value; in the browser a button has none, so it is part of the name there.
+        accessibilityLabel={Platform.OS === 'web' ? cardName([label, text]) : label}
         accessibilityState={{ disabled, expanded }}
-        // Read after the label, as a sighted user reads the field.
-        accessibilityValue={text === null ? undefined : { text }}
+        accessibilityValue={text === null || Platform.OS === 'web' ? undefined : { text }}
         disabled={disabled}
         onPress={onPress}
         testID={testID}
