@@ -46,11 +46,11 @@ function show(initial: string, searchable: boolean) {
 }
 
 const field = () => screen.getByTestId('option-field-Giro');
-/** The label and the value a field shows. */
+/** The label and the value a field shows (the space after the label only separates them). */
 const texts = (node: ReturnType<typeof field>) =>
   within(node)
     .queryAllByText(/.*/)
-    .map((text) => String(text.props.children ?? ''));
+    .map((text) => String(text.props.children ?? '').trim());
 
 // Menus and sheets animate on timers: fake ones keep every frame inside act.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));

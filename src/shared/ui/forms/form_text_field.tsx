@@ -163,7 +163,8 @@ export function FormFieldBox({
             <Text numberOfLines={1}>{label}</Text>
           ) : (
             <>
-              <Text style={[styles.label, { color: muted }]}>{label}</Text>
+              {/* The space keeps the label and the value two words where the texts are joined. */}
+              <Text style={[styles.label, { color: muted }]}>{`${label} `}</Text>
               <Text numberOfLines={1}>{text}</Text>
             </>
           )}

@@ -45,7 +45,7 @@ const show = (initial: string, disabled?: boolean, error?: string) =>
 const shownTexts = () =>
   within(screen.getByTestId('line'))
     .queryAllByText(/.*/)
-    .map((text) => String(text.props.children));
+    .map((text) => String(text.props.children).trim());
 
 describe('the option list that opens in place', () => {
   it.each([
