@@ -237,6 +237,10 @@ function EditorContent({
     return () => cancelAnimationFrame(frame);
   }, [loadGuests]);
 
+  // A reload's reply is applied to the sheet as it is when the reply lands: the user may have
+  // tapped "Editar" or "Cancelar" while it was on its way.
+  const shown = useRef({ editing, event });
+  shown.current = { editing, event };
   const _reloadEvent = async () => {
     if (eventCode === '') return;
     const reply = await controller.api.getEvent(session.authorization, eventCode);
@@ -249,13 +253,15 @@ function EditorContent({
     controller.invalidateEvents();
     changed.current = true;
     setEvent(fetched);
-    if (!editing || event === null) {
+    const current = shown.current;
+    if (!current.editing || current.event === null) {
       restore(fetched);
       return;
     }
-    // An itinerary action or a subscription while editing: the new itinerary, guests and files
-    // come with the event, and what the user typed stays over the fields they did not touch.
-    const before = schedulerEventEditorForm(event);
+    // Editing (an itinerary action, a subscription, or a reload that started before "Editar"):
+    // the new itinerary, guests and files come with the event, and what the user typed stays
+    // over the fields they did not touch.
+    const before = schedulerEventEditorForm(current.event);
     const newer = schedulerEventEditorForm(fetched);
     opened.current = newer;
     setForm((current) => changesOverNewer(current, before, newer));

@@ -63,6 +63,38 @@ describe('the editor of the convention against the local platform', () => {
     realtime.dispose();
   });
 
+  it('keeps the user editing, and what they typed, when a reload from viewing lands after "Editar"', async () => {
+    const recording = recordingFetch();
+    const realtime = new ScriptedRealtime();
+    realtime.set(CONVENTION_CODE, 1);
+    await open(recording, realtime);
+    const opened = screen.getByTestId('event-editor-title').props.value as string;
+    await toViewing();
+    const reads = recording.seen.event;
+    try {
+      await renameElsewhere('Convención Dorado · Monterrey');
+      recording.hold.event = true;
+      act(() => realtime.set(CONVENTION_CODE, 2));
+      await waitFor(() => expect(recording.seen.event).toBe(reads + 1));
+      await toEditing();
+      fireEvent.changeText(screen.getByTestId('event-editor-resume'), 'Mi resumen');
+      recording.hold.event = false;
+      act(() => recording.release());
+      await waitFor(() =>
+        expect(screen.getByTestId('event-editor-title').props.value).toBe(
+          'Convención Dorado · Monterrey',
+        ),
+      );
+      expect(screen.getByText('Guardar')).toBeTruthy();
+      expect(screen.getByTestId('event-editor-resume').props.value).toBe('Mi resumen');
+      await settle();
+      expect(recording.seen.event).toBe(reads + 1);
+    } finally {
+      await renameElsewhere(opened);
+      realtime.dispose();
+    }
+  });
+
   it('shows the title another device gave the event when "Cancelar" ends the first edit', async () => {
     const recording = recordingFetch();
     const realtime = new ScriptedRealtime();
