@@ -5,7 +5,14 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { DEMO_LONG_ROOM, DEMO_LONG_TOPIC } from '../dev/platform-server/chat_demo_data';
 import { demoTenant, demoUser } from '../dev/platform-server/demo_data';
-import { apiUrl, HOME_TEXT, openApp, signInAsDemoUser, stopReachingServer } from './harness';
+import {
+  apiUrl,
+  historySettled,
+  HOME_TEXT,
+  openApp,
+  signInAsDemoUser,
+  stopReachingServer,
+} from './harness';
 
 async function contactActivity(
   roomCode: string,
@@ -212,6 +219,8 @@ void test('a user whose chat is switched off never gets into it', async () => {
       await app.screenshot('chat-off-menu');
       assert.equal(await page.getByRole('button', { name: 'Mensajes', exact: true }).count(), 0);
       await page.keyboard.press('Escape');
+      await page.getByText('Más secciones').waitFor({ state: 'hidden', timeout: 5_000 });
+      await historySettled(page);
     }
     // A link to the chat says why it lands at home.
     await page.goto(new URL('/connect', page.url()).toString());

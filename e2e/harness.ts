@@ -123,6 +123,18 @@ export async function signInAsDemoUser(page: Page, phone = '55 1234 5678'): Prom
   await page.getByText(HOME_TEXT).waitFor({ timeout: 15_000 });
 }
 
+/**
+ * Waits until no closed sheet or dialog still holds a browser history entry: the app gives such
+ * an entry back a moment after the sheet goes, and an address opened before that is cancelled by
+ * the step back.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state: unknown = window.history.state;
+    return !(typeof state === 'object' && state !== null && 'appStep' in state);
+  });
+}
+
 /** Every call to the local platform fails as it does with the server stopped, until undone. */
 export async function stopReachingServer(page: Page): Promise<() => Promise<void>> {
   const pattern = `${apiUrl()}/**`;
