@@ -5,5 +5,5 @@ jest.setTimeout(30000);
 // The entry hands the modules their late code (src/main.tsx); tests that open a module's screens
 // without it get the same source.
 require('./src/core/modules/late_screens').provideLateCode(() =>
-  Promise.resolve(require('./src/app/late_code')),
+  Promise.resolve(require('./src/app/late_code').default),
 );

@@ -69,11 +69,14 @@ function probeScript(target: UsableInput): string {
   })();`;
 }
 
-/** The frame in which a script fetched after the start was evaluated, as the browser saw it. */
+/**
+ * The longest frame from the evaluation of a script fetched after the start, as the browser saw
+ * it (`lateScriptProbe`).
+ */
 export type LateScript = {
   /** The whole frame, from its start to its paint: what a tap in it waited. */
   frameMs: number;
-  /** The script's own part of it: compiling and running it. */
+  /** The scripts' part of it: compiling and running them. */
   scriptMs: number;
 };
 
@@ -87,7 +90,7 @@ export type StartMeasure = {
   heapBytes: number | null;
   /** The late script's frame, when asked for. */
   lateScript: LateScript | null;
-  /** The heap a second after the late script, when both are asked for. */
+  /** The heap once the late script has been watched (see `lateScript`), when both are asked for. */
   heapAfterLateBytes: number | null;
 };
 
@@ -98,30 +101,40 @@ export type StartOptions = {
   timeoutMs?: number;
   /**
    * Waits, after the input, for a script whose file name starts with this to be evaluated (a
-   * chunk the page fetches by itself a moment after its start), and measures that frame.
+   * chunk the page fetches by itself a moment after its start), and measures the longest frame
+   * from then on over `LATE_SCRIPT_WATCH_MS`.
    */
   lateScript?: string;
 };
 
+/** How long after a late script's evaluation its work is watched: its modules may run later. */
+export const LATE_SCRIPT_WATCH_MS = 5_000;
+
 /**
- * Notes the long animation frame in which a script whose file starts with `prefix` ran longest:
- * its own evaluation, or the handler that runs once it has loaded (where a bundler's loader runs
- * the chunk's modules).
+ * Notes the first long animation frame in which a script whose file starts with `prefix` ran (its
+ * evaluation, or the handler that runs once it has loaded), then the longest frame from that one
+ * over `LATE_SCRIPT_WATCH_MS`, whatever ran in it: code a chunk brings may run after it arrives.
  */
 function lateScriptProbe(prefix: string): string {
   return `(() => {
     const prefix = ${JSON.stringify(prefix)};
+    const watchMs = ${LATE_SCRIPT_WATCH_MS};
     const fileOf = (address) => (address || '').split(/[?#]/)[0].split('/').pop() || '';
     const ours = (script) =>
       fileOf(script.sourceURL).startsWith(prefix) ||
       (script.invoker || '').split(/["']/).some((part) => fileOf(part).startsWith(prefix));
     window.__lateScript = null;
+    let arrivedAt = null;
     new PerformanceObserver((list) => {
       for (const frame of list.getEntries()) {
-        const spent = frame.scripts.filter(ours).reduce((sum, script) => sum + script.duration, 0);
+        if (arrivedAt === null && frame.scripts.some(ours)) arrivedAt = frame.startTime;
+        if (arrivedAt === null || frame.startTime > arrivedAt + watchMs) continue;
         const seen = window.__lateScript;
-        if (spent > 0 && (seen === null || spent > seen.scriptMs))
-          window.__lateScript = { frameMs: frame.duration, scriptMs: spent };
+        if (seen === null || frame.duration > seen.frameMs)
+          window.__lateScript = {
+            frameMs: frame.duration,
+            scriptMs: frame.scripts.reduce((sum, script) => sum + script.duration, 0),
+          };
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   })();`;
@@ -185,8 +198,7 @@ export async function measureStart(
         undefined,
         { timeout: options.timeoutMs ?? 60_000, polling: 100 },
       );
-      // The chunk's evaluation and its loader's run may be frames apart: the longer is kept.
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(LATE_SCRIPT_WATCH_MS + 500);
       lateScript = await page.evaluate(
         () => (window as { __lateScript?: LateScript | null }).__lateScript ?? null,
       );

@@ -413,6 +413,15 @@ export function importBoundaries(root) {
         ALIASES.testCode,
       ]),
     },
+    {
+      // Its test stands in for the barrels the late code gathers, to see when each one runs.
+      files: [LATE_CODE.replace(/\.ts$/, '.test.ts')],
+      rules: restricted([
+        leaving(0),
+        otherModuleInternals(null, SHELL_REACH, [PRESENTATION_BARREL]),
+        PAPER_OVERLAYS,
+      ]),
+    },
     ...blocks('src/testing', [
       otherModuleInternals(
         null,

@@ -40,7 +40,7 @@ const platformStartup: StartupPlatform = {
 platformFirstFrame.hold();
 
 // The modules' screens, in one chunk the web build fetches the first time a module opens one.
-provideLateCode(() => import('@app/late_code'));
+provideLateCode(() => import('@app/late_code').then((late) => late.default));
 // The list library comes with them.
 provideListView(() => lateScreens<ListViewModule>('listView'));
 

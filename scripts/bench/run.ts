@@ -32,6 +32,7 @@ import { startWebServer, type WebServer } from '../../dev/web_server';
 import {
   BARE_APP_INPUT,
   HOME_FIRST_CARD,
+  LATE_SCRIPT_WATCH_MS,
   measureStart,
   signedInStorage,
   SIGN_IN_INPUT,
@@ -218,7 +219,7 @@ async function startBenches(
   heapRow("JS heap after the signed-in start (1 s after home's first card)", heap('signedIn'));
   const afterLate = of('signedIn', (m) => m.heapAfterLateBytes ?? Number.NaN);
   row(
-    "JS heap signed in, 1 s after home's late code",
+    "JS heap signed in, once home's late code has run",
     triple(afterLate, mib),
     `the bare app ${triple(bare.heap, mib)}`,
     ratio(times(afterLate.median, bare.heap.median)),
@@ -233,7 +234,7 @@ async function startBenches(
   const late = starts.signedIn.flatMap((m) => (m.lateScript === null ? [] : [m.lateScript]));
   if (late.length > 0) {
     log(
-      `home's late code (${LATE_CODE_CHUNK}…), evaluated while home is in use: its frame ${triple(spread(late.map((l) => l.frameMs)), ms)}, the script ${triple(spread(late.map((l) => l.scriptMs)), ms)}`,
+      `home's late code (${LATE_CODE_CHUNK}…) while home is in use: the longest frame from its evaluation over the next ${fmt(LATE_SCRIPT_WATCH_MS / 1000)} s ${triple(spread(late.map((l) => l.frameMs)), ms)}, its scripts ${triple(spread(late.map((l) => l.scriptMs)), ms)}`,
     );
   }
 }

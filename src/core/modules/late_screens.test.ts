@@ -44,6 +44,30 @@ describe('prefetchLateCode', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the parts that arrived one per turn, stopping once other late code is provided', async () => {
+    jest.useFakeTimers();
+    try {
+      const read: string[] = [];
+      const code = {};
+      for (const id of ['listView', 'contact', 'quote'])
+        Object.defineProperty(code, id, { enumerable: true, get: () => read.push(id) });
+      provideLateCode(() => Promise.resolve(code));
+      prefetchLateCode();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(read).toEqual([]);
+      jest.advanceTimersToNextTimer();
+      expect(read).toEqual(['listView']);
+      jest.advanceTimersToNextTimer();
+      expect(read).toEqual(['listView', 'contact']);
+      provideLateCode(() => Promise.resolve({}));
+      jest.runAllTimers();
+      expect(read).toEqual(['listView', 'contact']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps no failed fetch: the next screen fetches again', async () => {
     const load = jest
       .fn<Promise<{ home: object }>, []>()
@@ -73,5 +97,18 @@ describe('prefetchLateCode', () => {
     expect(loadedLateScreens('toString')).toBeNull();
     provideLateCode(() => Promise.resolve({ contact }));
     expect(loadedLateScreens('contact')).toBeNull();
+  });
+
+  it('leaves a part whose code fails when first read to the screen that waits for it', async () => {
+    const code = {};
+    Object.defineProperty(code, 'quote', {
+      enumerable: true,
+      get: () => {
+        throw new Error('quote failed to start');
+      },
+    });
+    provideLateCode(() => Promise.resolve(code));
+    await expect(lateScreens('quote')).rejects.toThrow('quote failed to start');
+    expect(loadedLateScreens('quote')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@
  * (contacts, the timeline, the shared widgets). A module reaches only its own part, by its id,
  * typed by its own presentation barrel, so no module imports another's screens.
  */
+import { logFailure } from '@core/logging/app_log';
 
 /** Every module's part of the late code, under the module's id. */
 export type LateCode = Readonly<Record<string, unknown>>;
@@ -45,7 +46,13 @@ function loadLateCode(from: () => Promise<LateCode>): Promise<LateCode> {
  */
 export function loadedLateScreens<M>(id: string): M | null {
   if (arrived === null || !Object.prototype.hasOwnProperty.call(arrived, id)) return null;
-  return arrived[id] as M;
+  try {
+    return arrived[id] as M;
+  } catch {
+    // A part's code runs when first read, here during a render: a part that fails is left to
+    // `lateScreens`, whose refusal the screen shows, rather than thrown through the render.
+    return null;
+  }
 }
 
 /**
@@ -55,7 +62,34 @@ export function loadedLateScreens<M>(id: string): M | null {
  */
 export function prefetchLateCode(): void {
   if (source === null) return;
-  loadLateCode(source).catch(() => undefined);
+  loadLateCode(source).then(warmParts, () => undefined);
+}
+
+/** The next moment the main thread has nothing to do (the next turn where there is no such hint). */
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2_000 });
+  else setTimeout(step, 0);
+}
+
+/**
+ * Reads each part of prefetched late code, one part per idle moment: a part's modules run when
+ * it is first read (`src/app/late_code.ts`), so a first tap finds them ready, and no single task
+ * runs every module's code while the screen that prefetched is in use. Stops when other late code
+ * is provided; a part that fails is left to the screen that asks for it.
+ */
+function warmParts(code: LateCode): void {
+  const ids = Object.keys(code);
+  const next = () => {
+    const id = ids.shift();
+    if (id === undefined || arrived !== code) return;
+    try {
+      void code[id];
+    } catch (error) {
+      logFailure('late_screens', `late code ${id}`, error);
+    }
+    whenIdle(next);
+  };
+  whenIdle(next);
 }
 
 /**
