@@ -2,7 +2,10 @@
 export async function waitFor(check: () => boolean, timeoutMs = 6000): Promise<void> {
   const started = Date.now();
   while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    // An awaited poll's stack shows no caller: the condition names what did not happen.
+    if (Date.now() - started > timeoutMs) {
+      throw new Error(`condition not met in ${timeoutMs} ms: ${String(check)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }

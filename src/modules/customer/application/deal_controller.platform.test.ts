@@ -8,7 +8,7 @@ import { environmentDefaults, type AppEnvironment } from '@core/config/app_envir
 import { ApiClient } from '@core/networking/api_client';
 import { SocketClient } from '@core/realtime/socket_client';
 import { MemoryPreferences } from '@core/storage/app_preferences';
-import { pause, waitFor } from '@core/testing/wait_for';
+import { waitFor } from '@core/testing/wait_for';
 import { SessionContext } from '@modules/security/api/session_context';
 import { SecurityApi } from '@modules/security/api/security_api_context';
 import { DealApi } from '../infrastructure/deal_api';
@@ -194,12 +194,14 @@ describe('the deal board against the local platform', () => {
   it('takes the channel up again after the server drops the connection', async () => {
     const { controller, socket, counter } = await liveBoard();
     const joins = server.realtime.joinsSeen().length;
+    const before = counter.pages;
     server.realtime.disconnectAll();
     await waitFor(() => socket.connectionState.value.phase !== 'connected');
     await waitFor(() => server.realtime.joinsSeen().length > joins, 8000);
     await waitFor(() => controller.realtimeFailure === null);
-    // The resync after the lost state reloads once by itself; count from after it.
-    await pause(300);
+    // The resync after the lost state reloads the board's three pages by itself; count from
+    // after it.
+    await waitFor(() => counter.pages >= before + 3);
     const asked = counter.pages;
     server.realtime.emit(pipelineChannel(CORPORATE_PIPELINE), 'deal-delete', {});
     await waitFor(() => counter.pages > asked, 3000);

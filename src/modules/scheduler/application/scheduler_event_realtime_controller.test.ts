@@ -35,9 +35,11 @@ beforeEach(async () => {
     { ...environmentDefaults, realtimeHost: `localhost:${server.port}` },
     { random: () => 0 },
   );
+  // Made before the wait, so that a connection too slow for its test is still released after it
+  // and the next test starts from no connection.
+  controller = new SchedulerEventRealtimeController(socket, CLIENT);
   socket.connectSession({ authorization: 'tok-1' });
   await waitFor(() => socket.connectionState.value.phase === 'connected');
-  controller = new SchedulerEventRealtimeController(socket, CLIENT);
 });
 
 afterEach(async () => {
