@@ -12,8 +12,12 @@ let server: PlatformServer;
 beforeAll(async () => {
   (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
   server = await startPlatformServer();
-  // The demo sign-in's token, as the platform issued it.
-  server.state.sessions.set('tok-1', { subscriptionCode: 'SUB-DORVELLE01', userCode: 'USR-1' });
+  // The token the demo sign-in ends with (its workspace's), as the platform issued it: one the
+  // server did not know was refused, and the app connected only after renewing the session.
+  server.state.sessions.set('tok-ws', { subscriptionCode: 'SUB-DORVELLE01', userCode: 'USR-1' });
+  // The app fetches the socket library on its first connection; fetched here, its first load
+  // (compiled afresh on a clean checkout) is not taken for a slow connection.
+  await import('socket.io-client');
 });
 afterAll(() => server.close());
 
