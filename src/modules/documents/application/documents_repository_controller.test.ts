@@ -616,6 +616,26 @@ describe('item operations', () => {
     expect(backend.requests.filter((r) => r.method === 'GET')).toEqual([]);
   });
 
+  it('keeps why an upload failed through a reload its channel asks for, until the user moves on', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { controller, backend, realtime } = await ready();
+    backend.answer((request) =>
+      request.path.endsWith('/file') ? failure(413, 'D0413-C001-E0001:Muy grande') : undefined,
+    );
+    await controller.uploadFiles([{ path: '/tmp/a.pdf' }]);
+    const channel = realtime.subscriptions.find((s) => s.channel.includes(':root'))?.channel ?? '';
+    const lists = backend.lists().length;
+    realtime.emit(channel, 'create', {});
+    jest.advanceTimersByTime(350);
+    await flush();
+    expect([
+      backend.lists().length - lists,
+      controller.actionFailure && Failure.message(controller.actionFailure),
+    ]).toEqual([1, 'Muy grande (D0413-C001-E0001)']);
+    await controller.openFolder(item(folderJson('DOC-F')));
+    expect(controller.actionFailure).toBeNull();
+  });
+
   it('refuses a file over the upload limit in Spanish before sending any of it', async () => {
     const { controller, backend } = await ready({ uploadMaxMegabytes: 1 });
     await controller.uploadFiles([{ path: '/tmp/small.pdf' }, { path: '/tmp/large.mp4' }]);

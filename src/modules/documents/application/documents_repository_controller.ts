@@ -365,7 +365,19 @@ export class DocumentsRepositoryController extends ChangeNotifier {
    * Loads a location. Loads may overlap: only the newest one started applies its reply, and
    * `isLoading` stays set until it has.
    */
-  async loadContext(location: DocumentRepositoryContext): Promise<void> {
+  loadContext(location: DocumentRepositoryContext): Promise<void> {
+    return this.load(location, { keepActionFailure: false });
+  }
+
+  /**
+   * A reload of the location shown (asked for by the server's events, a grant's renewal or an
+   * operation) keeps why the last operation failed: the user has not acted since, and a refused
+   * upload's reason would otherwise go the moment the uploads before it are announced.
+   */
+  private async load(
+    location: DocumentRepositoryContext,
+    { keepActionFailure }: { keepActionFailure: boolean },
+  ): Promise<void> {
     if (this.disposed) return;
     const root = this.lockedRoot;
     if (root !== '' && (location.rootCode.trim() !== root || location.parentCode.trim() === '')) {
@@ -376,7 +388,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
     const generation = ++this._loadGeneration;
     this._isLoading = true;
     this._loadFailure = null;
-    this._actionFailure = null;
+    if (!keepActionFailure) this._actionFailure = null;
     this._currentContext = location;
     this.notify();
 
@@ -491,7 +503,7 @@ export class DocumentsRepositoryController extends ChangeNotifier {
 
   async refresh(): Promise<void> {
     const current = this._currentContext;
-    if (current !== null) await this.loadContext(current);
+    if (current !== null) await this.load(current, { keepActionFailure: true });
   }
 
   /**
