@@ -6,17 +6,26 @@ import type { Page } from 'playwright-core';
 import { demoTenant, demoUser } from '../dev/platform-server/demo_data';
 import { apiUrl, openApp, signInAsDemoUser } from './harness';
 
-/** Waits until the read-only field under `testId` shows `value` (a regular expression or a text). */
+/** What the chooser field under `testId` shows under its label. */
+async function fieldValue(page: Page, testId: string): Promise<string> {
+  const lines = (await page.getByTestId(testId).innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  // The label first, then what the field holds.
+  return lines[1] ?? '';
+}
+
+/** Waits until the chooser field under `testId` shows `value` (a regular expression or a text). */
 async function waitForFieldValue(page: Page, testId: string, value: RegExp | string) {
-  const input = page.getByTestId(testId).locator('input');
   const shown = async () => {
-    const text = await input.inputValue();
+    const text = await fieldValue(page, testId);
     return typeof value === 'string' ? text === value : value.test(text);
   };
   for (let attempt = 0; attempt < 100 && !(await shown()); attempt += 1) {
     await page.waitForTimeout(100);
   }
-  assert.ok(await shown(), `${testId} shows "${await input.inputValue()}"`);
+  assert.ok(await shown(), `${testId} shows "${await fieldValue(page, testId)}"`);
 }
 
 /** A 64×64 picture, green on the left and white on the right, as PNG bytes. */
@@ -244,7 +253,7 @@ void test('a contact edited and saved shows the new job and phone, also after a 
 
     await page.getByTestId('contact-job-picker').click();
     const sheet = page.getByTestId('contact-option-sheet');
-    await sheet.getByPlaceholder('Buscar puesto').fill('ventas');
+    await sheet.getByLabel('Buscar puesto', { exact: true }).fill('ventas');
     await sheet.getByLabel('Buscar', { exact: true }).click();
     await sheet.getByText('Gerente de ventas').click({ timeout: 10_000 });
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
@@ -328,7 +337,30 @@ void test('a contact renamed, edited again and discarded shows renamed in the di
     await page.getByTestId('contact-edit-view').waitFor({ state: 'detached', timeout: 10_000 });
 
     await detail.getByLabel('Editar contacto').click();
-    await page.getByLabel('Nombre', { exact: true }).fill('Joaquina');
+    // A save held by a blank name, asked for from the foot of the form, takes the user back up
+    // to the field, with the reason under it.
+    const name = page.getByLabel('Nombre', { exact: true });
+    await name.fill('');
+    await page.getByLabel('Calle', { exact: true }).scrollIntoViewIfNeeded();
+    const inView = async () => {
+      const box = await name.boundingBox();
+      const height = page.viewportSize()?.height ?? 0;
+      return box !== null && box.y >= 0 && box.y + box.height <= height;
+    };
+    assert.equal(await inView(), false, '"Nombre" is out of view before the save');
+    // "Guardar" scrolled up with the page: pressed from the keyboard where the form stands.
+    const save = page.getByLabel('Guardar', { exact: true });
+    await save.evaluate((node) => (node as HTMLElement).focus({ preventScroll: true }));
+    await page.keyboard.press('Enter');
+    await page.getByText('El nombre es requerido').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Nombre',
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.ok(await inView(), '"Nombre" is in view after the held save');
+    await app.screenshot('contact-editor-name-refused');
+    await name.fill('Joaquina');
     await detail.getByLabel('Contactos', { exact: true }).click();
     await page.getByText('¿Descartar los cambios?').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Descartar' }).click();
@@ -358,11 +390,37 @@ void test('a contact without platform access is invited, then offers the invitat
     await periodStart.scrollIntoViewIfNeeded();
     await app.screenshot('contact-editor-period');
     for (const id of ['contact-period-start', 'contact-period-end']) {
-      const input = page.getByTestId(id).locator('input');
-      assert.equal(await input.inputValue(), 'No asignado');
-      const cut = await input.evaluate((node) => node.scrollWidth > node.clientWidth);
+      const shown = page.getByTestId(id).getByText('No asignado', { exact: true });
+      const cut = await shown.evaluate((node) => node.scrollWidth > node.clientWidth);
       assert.equal(cut, false, `${id} shows its value whole`);
     }
+    // With neither of its workspaces chosen, a save from the top of the page is held and the
+    // page comes to the workspaces, the reason under them. The workspace chips come before the
+    // profiles of the same names.
+    const workspaces = ['Ventas', 'Operaciones'].map((name) =>
+      page.getByRole('button', { name, exact: true }).first(),
+    );
+    for (const chip of workspaces) await chip.press('Enter');
+    await page.getByLabel('Nombre', { exact: true }).scrollIntoViewIfNeeded();
+    const save = page.getByLabel('Guardar', { exact: true });
+    await save.evaluate((node) => (node as HTMLElement).focus({ preventScroll: true }));
+    await page.keyboard.press('Enter');
+    const reason = page.getByText('Selecciona un workspace o activa Disponible en todos.');
+    await reason.waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      (text) => {
+        const line = [...document.querySelectorAll('div')].find(
+          (node) => node.textContent === text,
+        );
+        const box = line?.getBoundingClientRect();
+        return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+      },
+      'Selecciona un workspace o activa Disponible en todos.',
+      { timeout: 10_000 },
+    );
+    await app.screenshot('contact-editor-workspaces-refused');
+    for (const chip of workspaces) await chip.press('Enter');
+    await reason.waitFor({ state: 'detached', timeout: 10_000 });
     // The form ends the page; a pointer click at the viewport's edge lands on the page's frame
     // while the browser scrolls, so the last controls are pressed from the keyboard.
     const send = access.getByRole('button', { name: 'Enviar invitación de acceso' });

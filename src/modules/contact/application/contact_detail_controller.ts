@@ -497,15 +497,27 @@ export class ContactDetailController extends ChangeNotifier {
 
   // Saving.
 
+  /**
+   * Why a save of `input` is held back by its workspaces: one that sends the administrative
+   * part must name at least one, or make the contact available in all of them.
+   */
+  workspacesRefusal(
+    input: Pick<ContactSaveInput, 'profileMode' | 'availableInAllWorkspaces' | 'workspaces'>,
+  ): string | null {
+    const sendsAdmin = !(input.profileMode || this.ownProfile) && this._permissions.canUpdateAdmin;
+    if (!sendsAdmin || input.availableInAllWorkspaces) return null;
+    return savedWorkspaces(input).length === 0 ? ContactDetailTexts.workspaceRequired : null;
+  }
+
   async saveContact(input: ContactSaveInput): Promise<boolean> {
     const detail = this._detail;
     const mayEdit = this.ownProfile ? this.canEditContact : this._permissions.canUpdate;
     if (detail === null || !mayEdit || this._isSaving) return false;
     const identityOnly = input.profileMode || this.ownProfile;
-    const workspaces = savedWorkspaces(input);
     const sendsAdmin = !identityOnly && this._permissions.canUpdateAdmin;
-    if (sendsAdmin && !input.availableInAllWorkspaces && workspaces.length === 0) {
-      this._editFailure = Failure.local(ContactDetailTexts.workspaceRequired);
+    const refusal = this.workspacesRefusal(input);
+    if (refusal !== null) {
+      this._editFailure = Failure.local(refusal);
       this.notifyListeners();
       return false;
     }

@@ -37,7 +37,7 @@ export type ContactSaveInput = {
 };
 
 /** The chosen workspaces, trimmed, blanks dropped. */
-export function savedWorkspaces(input: ContactSaveInput): string[] {
+export function savedWorkspaces(input: Pick<ContactSaveInput, 'workspaces'>): string[] {
   return input.workspaces.map((code) => code.trim()).filter((code) => code !== '');
 }
 

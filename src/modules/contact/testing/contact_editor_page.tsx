@@ -21,10 +21,20 @@ import {
 import { ImagePickerContext } from '@core/platform/image_picker';
 import type { PickImage } from '@core/platform/image_picker_types';
 
+type DatePickerProps = {
+  visible: boolean;
+  onConfirm: (picked: { date: Date }) => void;
+  label: string;
+};
+
 /** The open date picker, answered as if the user chose `day` (any time of that day). */
 export function chooseDay(day: Date) {
-  const picker = screen.UNSAFE_getByType(AppDatePickerModal);
-  const props = picker.props as { onConfirm: (picked: { date: Date }) => void; label: string };
+  const open = screen
+    .UNSAFE_getAllByType(AppDatePickerModal)
+    .map((picker) => picker.props as DatePickerProps)
+    .filter((props) => props.visible);
+  expect(open).toHaveLength(1);
+  const props = open[0]!;
   act(() => props.onConfirm({ date: day }));
   return props.label;
 }

@@ -9,8 +9,14 @@
  * with `renderChoice`, so each editor keeps its own picker.
  */
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Text, TextInput, type TextInputProps } from 'react-native-paper';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
@@ -25,6 +31,8 @@ import {
   type MeansKind,
 } from './contact_means_editor_drafts';
 import { AppIconButton } from '../widgets/frame/app_icon_button';
+import { useChainedField } from './form_focus_chain';
+import { FormTextField, type FormTextInputProps } from './form_text_field';
 
 export type MeansChoice = {
   readonly label: string;
@@ -45,6 +53,31 @@ const SECTIONS: readonly { kind: MeansKind; title: string; empty: string }[] = [
   { kind: 'websites', title: 'Páginas web', empty: 'Sin páginas web registradas.' },
   { kind: 'socialNetworks', title: 'Redes sociales', empty: 'Sin redes sociales registradas.' },
 ];
+
+/**
+ * The keys of the text fields `ContactMeansEditor` draws, in the order it draws them: the
+ * owner's focus chain walks them with its other fields.
+ */
+export function contactMeansFieldKeys(
+  drafts: ContactMeansDrafts,
+  sections: MeansSectionSettings,
+): string[] {
+  const keys: Record<MeansKind, () => string[]> = {
+    phones: () =>
+      drafts.phones.flatMap(({ id }) => [
+        `phone-country-${id}`,
+        `phone-number-${id}`,
+        `phone-extention-${id}`,
+      ]),
+    emails: () => drafts.emails.map(({ id }) => `email-value-${id}`),
+    websites: () =>
+      drafts.websites.flatMap(({ id }) => [`website-type-${id}`, `website-link-${id}`]),
+    socialNetworks: () => drafts.socialNetworks.map(({ id }) => `social-link-${id}`),
+  };
+  return SECTIONS.filter((section) => sections[section.kind]).flatMap((section) =>
+    keys[section.kind](),
+  );
+}
 
 export function ContactMeansEditor({
   drafts,
@@ -92,10 +125,11 @@ export function ContactMeansEditor({
     initial: string,
     store: (text: string) => void,
     keyboard?: KeyboardTypeOptions,
-    style?: object,
+    style?: StyleProp<ViewStyle>,
   ) => (
-    <MeansDraftField
+    <ChainedDraftField
       key={key}
+      chainKey={key}
       label={label}
       initial={initial}
       onChange={(text) => {
@@ -253,29 +287,38 @@ export function MeansDraftField({
   initial: string;
   onChange: (text: string) => void;
   keyboard?: KeyboardTypeOptions;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
-  input?: Partial<Omit<TextInputProps, 'value' | 'onChangeText'>>;
+  input?: FormTextInputProps;
 }) {
   const [text, setText] = useState(initial);
   return (
-    <TextInput
-      mode="outlined"
+    <FormTextField
       label={label}
-      accessibilityLabel={label}
       value={text}
       testID={testID}
       keyboardType={keyboard}
       autoCapitalize={keyboard === 'default' ? 'sentences' : 'none'}
-      returnKeyType="next"
-      {...input}
-      onChangeText={(value) => {
+      input={{ returnKeyType: 'next', ...input }}
+      onChange={(value) => {
         setText(value);
         onChange(value);
       }}
       style={style}
     />
   );
+}
+
+/**
+ * A draft's field that is a link of the surrounding form's focus chain under `chainKey` (see
+ * `contactMeansFieldKeys`); outside a chain, its keyboard offers "next" alone.
+ */
+function ChainedDraftField({
+  chainKey,
+  ...field
+}: Omit<Parameters<typeof MeansDraftField>[0], 'input'> & { chainKey: string }) {
+  const chained = useChainedField(chainKey);
+  return <MeansDraftField {...field} input={chained} />;
 }
 
 const ADDRESS_FIELDS: readonly {
@@ -294,6 +337,11 @@ const ADDRESS_FIELDS: readonly {
   { label: 'País', key: 'address-country', field: 'country' },
 ];
 
+/** The keys of the address editor's fields, in the order it draws them (see `contactMeansFieldKeys`). */
+export const CONTACT_ADDRESS_FIELD_KEYS: readonly string[] = ADDRESS_FIELDS.map(
+  (entry) => entry.key,
+);
+
 /** The address texts, two to a row where they are short; the point is kept as loaded. */
 export function ContactMeansAddressEditor({
   address,
@@ -302,12 +350,13 @@ export function ContactMeansAddressEditor({
   address: AddressDraft;
   onEdited: () => void;
 }) {
-  const field = (index: number, style?: object) => {
+  const field = (index: number, style?: StyleProp<ViewStyle>) => {
     const entry = ADDRESS_FIELDS[index];
     if (!entry) return null;
     return (
-      <MeansDraftField
+      <ChainedDraftField
         key={entry.key}
+        chainKey={entry.key}
         label={entry.label}
         initial={address[entry.field]}
         onChange={(text) => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -65,6 +65,27 @@ describe('the form date field', () => {
     show(null);
     const shown = screen.getAllByText(/.*/).map((text) => String(text.props.children));
     expect(shown).toEqual(['Desde']);
+  });
+
+  it('heads its picker with its own label and confirming text where given', async () => {
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <FormDateField
+          label="Vigencia"
+          pickerLabel="Vigencia de acceso"
+          saveLabel="Aceptar"
+          value={null}
+          format={dayText}
+          testID="date"
+          onChange={() => undefined}
+        />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByTestId('date'));
+    expect(await screen.findByText('Vigencia de acceso')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('react-native-paper-dates-save')).getByText('Aceptar'),
+    ).toBeOnTheScreen();
   });
 
   it('hands back the picked day at its local midnight', async () => {

@@ -29,6 +29,8 @@ export function FormDateField({
   validRange,
   disabled = false,
   error,
+  pickerLabel,
+  saveLabel,
   testID,
   style,
 }: {
@@ -46,6 +48,10 @@ export function FormDateField({
   disabled?: boolean;
   /** Why the day is refused, under the field; null or absent for none. */
   error?: string | null;
+  /** The picker's heading, where it says more than the field's label ("Vigencia de acceso"). */
+  pickerLabel?: string;
+  /** The picker's confirming button; the picker's own unless given. */
+  saveLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
@@ -80,7 +86,8 @@ export function FormDateField({
       <AppDatePickerModal
         mode="single"
         visible={picking}
-        label={label}
+        label={pickerLabel ?? label}
+        saveLabel={saveLabel}
         date={value ?? new Date()}
         validRange={validRange}
         onDismiss={() => setPicking(false)}

@@ -49,4 +49,25 @@ describe('the form text field', () => {
     expect(input.props.maxLength).toBe(20);
     expect(ref.current).not.toBeNull();
   });
+
+  it('acts on what was typed from the button at its end, which a disabled field turns off', () => {
+    const searched: string[] = [];
+    const field = (disabled: boolean) => (
+      <PaperProvider theme={AppTheme.light}>
+        <FormTextField
+          label="Buscar puesto"
+          value="ventas "
+          onChange={() => undefined}
+          disabled={disabled}
+          action={{ icon: 'search_rounded', label: 'Buscar', onPress: () => searched.push('x') }}
+        />
+      </PaperProvider>
+    );
+    const view = render(field(false));
+    fireEvent.press(screen.getByLabelText('Buscar'));
+    expect(searched).toHaveLength(1);
+    view.rerender(field(true));
+    fireEvent.press(screen.getByLabelText('Buscar'));
+    expect(searched).toHaveLength(1);
+  });
 });

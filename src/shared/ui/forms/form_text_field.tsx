@@ -1,8 +1,9 @@
 /**
  * A form's outlined text field: its label doubles as the accessibility label, and a refusal of
  * its content is written in red under it. `FormFieldBox` is its look-alike for the fields that
- * open a picker instead of taking typing (options, dates). Both report their refusal to the
- * form's `FormRefusalScope`, so a held save can take the user to them.
+ * open a picker instead of taking typing (options, dates), `FormRefusalLine` the same red line
+ * for a group of controls. They report their refusal to the form's `FormRefusalScope`, so a held
+ * save can take the user to them.
  */
 import { useCallback, useRef, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
@@ -20,7 +21,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { cardName } from '../lists/card_name';
 import { useAppTheme } from '../theme/app_theme';
 import { AppIcon } from '../widgets/frame/app_icon';
-import { APP_INPUT_ICON_DECORATION } from '../widgets/frame/app_icon_button';
+import { APP_INPUT_ICON_BUTTON, APP_INPUT_ICON_DECORATION } from '../widgets/frame/app_icon_button';
 import { useFormRefusal } from './form_refusals';
 
 /** What else the input takes: a focus chain's ref and "next" key, its height, a length limit. */
@@ -39,6 +40,7 @@ export function FormTextField({
   error,
   left,
   prefix,
+  action,
   style,
   lines = 1,
   disabled = false,
@@ -55,6 +57,8 @@ export function FormTextField({
   /** An icon at the start; `prefix` is used only without one. */
   left?: string;
   prefix?: string;
+  /** A button at the end that acts on what was typed (a catalogue's "Buscar"), named by `label`. */
+  action?: { icon: string; label: string; onPress: () => void };
   style?: StyleProp<ViewStyle>;
   /** Shown lines; more than one makes the field take line breaks. */
   lines?: number;
@@ -96,6 +100,17 @@ export function FormTextField({
             />
           ) : prefix ? (
             <TextInput.Affix text={prefix} />
+          ) : undefined
+        }
+        right={
+          action ? (
+            <TextInput.Icon
+              {...APP_INPUT_ICON_BUTTON}
+              icon={({ size, color }) => <AppIcon name={action.icon} size={size} color={color} />}
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+              disabled={disabled}
+            />
           ) : undefined
         }
         {...input}
@@ -172,6 +187,21 @@ export function FormFieldBox({
         {trailing}
       </Pressable>
       {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+/**
+ * A refusal that belongs to a group of controls rather than one field (chips, two days out of
+ * order), in red where the group ends: a held save comes to it like to a field.
+ */
+export function FormRefusalLine({ reason }: { reason: string }) {
+  const theme = useAppTheme();
+  const line = useRef<View>(null);
+  useFormRefusal(reason, line);
+  return (
+    <View ref={line}>
+      <Text style={[styles.error, { color: theme.colors.error }]}>{reason}</Text>
     </View>
   );
 }

@@ -8,14 +8,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MeansDraftField } from '@shared/ui/forms/contact_means_editor';
-import { FormOptionField } from '@shared/ui/forms/form_option_field';
+import { MeansOptionField } from '@shared/ui/forms/means_option_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { profileFormOptionLabel } from '@shared/ui/widgets/profile/profile_form_widgets';
 import {
   CompanySocialNetworkDraft,
   EMAIL_TYPES,
-  normalizeOptionValue,
   PHONE_TYPES,
   SOCIAL_NETWORK_TYPES,
   type CompanyEmailDraft,
@@ -23,45 +21,8 @@ import {
   type CompanyWebsiteDraft,
 } from './company_contact_drafts';
 import { useChainedField } from '@shared/ui/forms/form_focus_chain';
-import { NOT_ASSIGNED } from './company_form_pickers';
 import { CompanySectionCard } from './company_section_card';
 import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
-
-/**
- * "No asignado" first, then the options by their Spanish labels. A stored value shows in the
- * option's spelling when it matches one ignoring case, else as "No asignado"; either way the
- * draft keeps what was stored until the user picks.
- */
-export function CompanyOptionDropdown({
-  label,
-  value,
-  options,
-  onChange,
-  testID,
-}: {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (value: string) => void;
-  testID?: string;
-}) {
-  const [selected, setSelected] = useState(() => normalizeOptionValue(value, options));
-  return (
-    <FormOptionField
-      label={label}
-      value={selected}
-      options={[
-        { value: '', label: NOT_ASSIGNED },
-        ...options.map((option) => ({ value: option, label: profileFormOptionLabel(option) })),
-      ]}
-      onChange={(picked) => {
-        setSelected(picked);
-        onChange(picked);
-      }}
-      testID={testID}
-    />
-  );
-}
 
 /** The keys of each card's text fields, in the order the keyboard's "next" walks them. */
 export const draftFieldKeys = {
@@ -127,7 +88,7 @@ export function CompanyPhoneDraftCard({
       testID={`branch-phone-${draft.id}`}
       onRemove={onRemove}
       fields={[
-        <CompanyOptionDropdown
+        <MeansOptionField
           key="type"
           label="Tipo de teléfono"
           value={draft.type}
@@ -178,7 +139,7 @@ export function CompanyEmailDraftCard({
       testID={`branch-email-${draft.id}`}
       onRemove={onRemove}
       fields={[
-        <CompanyOptionDropdown
+        <MeansOptionField
           key="type"
           label="Tipo de correo"
           value={draft.type}
@@ -246,7 +207,7 @@ export function CompanySocialNetworkDraftCard({
       testID={`branch-social-${draft.id}`}
       onRemove={onRemove}
       fields={[
-        <CompanyOptionDropdown
+        <MeansOptionField
           key="type"
           label="Red social"
           value={draft.type}

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useListenable } from '@core/state/controller_hooks';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -18,7 +18,7 @@ import {
   REGISTERED_USER_STATE,
   type ContactDetailController,
 } from '../../application/contact_detail_controller';
-import { ContactDateField, contactDateLabel } from './contact_edit_fields';
+import { ContactDateField, ContactTextField, contactDateLabel } from './contact_edit_fields';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
@@ -51,7 +51,7 @@ export type ContactAccessPlatformSectionProps = {
   selectedGroupCodes: readonly string[];
   /** Milliseconds; 0 is none. */
   validity: number;
-  onPickValidity: () => void;
+  onValidityChange: (validity: number) => void;
   onCreateAccess: () => void;
   onToggleGroup: (groupCode: string, selected: boolean) => void;
 };
@@ -62,7 +62,7 @@ export function ContactAccessPlatformSection({
   onEmailChange,
   selectedGroupCodes,
   validity,
-  onPickValidity,
+  onValidityChange,
   onCreateAccess,
   onToggleGroup,
 }: ContactAccessPlatformSectionProps) {
@@ -99,22 +99,23 @@ export function ContactAccessPlatformSection({
         ) : null}
         {user === null ? (
           <View style={styles.fields}>
-            <TextInput
-              mode="outlined"
+            <ContactTextField
+              chainKey="accessEmail"
+              last
               label="Correo electrónico"
-              accessibilityLabel="Correo electrónico"
               keyboardType="email-address"
               autoCapitalize="none"
               value={email}
-              onChangeText={onEmailChange}
+              onChange={onEmailChange}
               disabled={creating}
             />
             <ContactDateField
               label="Vigencia"
+              pickerLabel="Vigencia de acceso"
               testID="contact-access-validity"
               value={validity}
               enabled={!creating}
-              onTap={onPickValidity}
+              onChange={onValidityChange}
             />
             <Text variant="titleSmall" style={styles.heading}>
               Perfiles

@@ -4,16 +4,17 @@
  * may see or change it; only those who may change it (and not while a save runs) can edit.
  */
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text, TextInput } from 'react-native-paper';
 
+import { FormSwitchField } from '@shared/ui/forms/form_switch_field';
+import { FormRefusalLine } from '@shared/ui/forms/form_text_field';
 import { ProfileFormSectionCard } from '@shared/ui/widgets/profile/profile_form_widgets';
 import type { ContactDetailController } from '../../application/contact_detail_controller';
 import type {
   ContactCatalogOption,
   ContactWorkspaceOption,
 } from '../../domain/contact_catalog_models';
-import { ContactDateField, PickerField } from './contact_edit_fields';
-import type { ContactEditForm, ContactEditFormDate } from './contact_edit_form';
+import { ContactDateField, ContactTextField, PickerField } from './contact_edit_fields';
+import type { ContactEditForm } from './contact_edit_form';
 import { AppChip } from '@shared/ui/widgets/frame/app_chip';
 
 export function ContactEditAdminSection({
@@ -24,8 +25,8 @@ export function ContactEditAdminSection({
   enabled,
   origins,
   workspaceOptions,
+  workspacesRefusal,
   openOptions,
-  pickFormDate,
 }: {
   controller: ContactDetailController;
   form: ContactEditForm;
@@ -34,22 +35,23 @@ export function ContactEditAdminSection({
   enabled: boolean;
   origins: readonly ContactCatalogOption[];
   workspaceOptions: readonly ContactWorkspaceOption[];
+  /** Why the held save wants a workspace, under the workspaces; null for none. */
+  workspacesRefusal: string | null;
   openOptions: (
     title: string,
     options: readonly ContactCatalogOption[],
     selectedCode: string,
     store: (code: string) => void,
   ) => void;
-  pickFormDate: (helpText: string, key: ContactEditFormDate) => void;
 }) {
   return (
     <ProfileFormSectionCard title="Administración" icon="admin_panel_settings_outlined">
       <View style={styles.fields}>
-        <TextInput
-          mode="outlined"
+        <ContactTextField
+          chainKey="code"
           label="Código"
           value={form.code}
-          onChangeText={(text) => set('code', text)}
+          onChange={(text) => set('code', text)}
           disabled={!enabled}
         />
         <PickerField
@@ -63,11 +65,11 @@ export function ContactEditAdminSection({
             )
           }
         />
-        <TextInput
-          mode="outlined"
+        <ContactTextField
+          chainKey="state"
           label="Estado"
           value={form.state}
-          onChangeText={(text) => set('state', text)}
+          onChange={(text) => set('state', text)}
           disabled={!enabled}
         />
         {origins.length > 0 ? (
@@ -81,19 +83,19 @@ export function ContactEditAdminSection({
             }
           />
         ) : (
-          <TextInput
-            mode="outlined"
+          <ContactTextField
+            chainKey="origin"
             label="Origen"
             value={form.origin}
-            onChangeText={(text) => set('origin', text)}
+            onChange={(text) => set('origin', text)}
             disabled={!enabled}
           />
         )}
-        <TextInput
-          mode="outlined"
+        <ContactTextField
+          chainKey="userAssigning"
           label="Colaborador responsable"
           value={form.userAssigning}
-          onChangeText={(text) => set('userAssigning', text)}
+          onChange={(text) => set('userAssigning', text)}
           disabled={!enabled}
         />
         <View style={styles.dateRow}>
@@ -101,32 +103,27 @@ export function ContactEditAdminSection({
             <ContactDateField
               label="Inicio de periodo"
               testID="contact-period-start"
-              compact
               value={form.periodStartDate}
               enabled={enabled}
-              onTap={() => pickFormDate('Inicio de periodo', 'periodStartDate')}
+              onChange={(day) => set('periodStartDate', day)}
             />
           </View>
           <View style={styles.dateCell}>
             <ContactDateField
               label="Termino de periodo"
               testID="contact-period-end"
-              compact
               value={form.periodEndDate}
               enabled={enabled}
-              onTap={() => pickFormDate('Termino de periodo', 'periodEndDate')}
+              onChange={(day) => set('periodEndDate', day)}
             />
           </View>
         </View>
-        <View style={styles.switchRow}>
-          <Text style={styles.switchLabel}>Disponible en todos</Text>
-          <Switch
-            accessibilityLabel="Disponible en todos"
-            value={form.availableInAllWorkspaces}
-            disabled={!enabled}
-            onValueChange={onAllWorkspaces}
-          />
-        </View>
+        <FormSwitchField
+          title="Disponible en todos"
+          value={form.availableInAllWorkspaces}
+          disabled={!enabled}
+          onChange={onAllWorkspaces}
+        />
         {!form.availableInAllWorkspaces ? (
           <View style={styles.chips}>
             {workspaceOptions.map((workspace) => {
@@ -151,6 +148,7 @@ export function ContactEditAdminSection({
             })}
           </View>
         ) : null}
+        {workspacesRefusal !== null ? <FormRefusalLine reason={workspacesRefusal} /> : null}
       </View>
     </ProfileFormSectionCard>
   );
@@ -160,7 +158,5 @@ const styles = StyleSheet.create({
   fields: { gap: 12 },
   dateRow: { flexDirection: 'row', gap: 12 },
   dateCell: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

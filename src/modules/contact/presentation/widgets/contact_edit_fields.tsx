@@ -1,22 +1,33 @@
 /**
- * The contact editor's read-only fields that open a chooser: a catalogue option or a day. They
- * look like the form's text fields and show "No asignado" when nothing is chosen.
+ * The contact editor's fields, the form kit's: its texts, each a link of the editor's focus
+ * chain, and those that open a chooser, a catalogue option (its sheet is the editor's) or a day
+ * (the kit's date picker), which show "No asignado" when nothing is chosen.
  */
-import { Pressable, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
-
-import { useAppTheme } from '@shared/ui/theme/app_theme';
-import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
-import { APP_INPUT_ICON_DECORATION } from '@shared/ui/widgets/frame/app_icon_button';
 import { DEFAULT_LOCALE } from '@core/config/supported_locales';
 import { formatDate } from '@core/format/date_format';
+import { FormDateField, startOfDay } from '@shared/ui/forms/form_date_field';
+import { useChainedField } from '@shared/ui/forms/form_focus_chain';
+import { FormFieldBox, FormTextField } from '@shared/ui/forms/form_text_field';
+import { useAppTheme } from '@shared/ui/theme/app_theme';
+import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
+
+export const NOT_ASSIGNED = 'No asignado';
 
 /** "No asignado" below 1; otherwise the local day as 05/03/1990. Digits only: no locale's words. */
 export function contactDateLabel(milliseconds: number): string {
-  if (!(milliseconds >= 1)) return 'No asignado';
+  if (!(milliseconds >= 1)) return NOT_ASSIGNED;
   return formatDate(milliseconds, { pattern: 'dd/MM/yyyy', locale: DEFAULT_LOCALE });
 }
 
+/** The local midnight of the chosen day, in milliseconds. */
+export function localMidnight(day: Date): number {
+  return startOfDay(day).getTime();
+}
+
+/** The days the date picker offers. */
+const PICKABLE_DAYS = { startDate: new Date(1900, 0, 1), endDate: new Date(2100, 0, 1) };
+
+/** A field showing a chosen option's text, or "No asignado" when it is blank; a tap opens a chooser. */
 export function PickerField({
   label,
   value,
@@ -24,92 +35,77 @@ export function PickerField({
   enabled,
   onTap,
   testID,
-  compact = false,
 }: {
   label: string;
   value: string;
   icon: string;
   enabled: boolean;
-  onTap?: () => void;
-  testID?: string;
-  /**
-   * Half of a row: the icon drawn in a narrower margin than the field's own, so "No asignado"
-   * shows whole beside it on a phone.
-   */
-  compact?: boolean;
-}) {
-  const theme = useAppTheme();
-  const shown = value.trim() !== '' ? value : 'No asignado';
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      onPress={enabled ? onTap : undefined}
-    >
-      <View pointerEvents="none">
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={shown}
-          editable={false}
-          disabled={!enabled}
-          contentStyle={compact ? styles.compactContent : undefined}
-          right={
-            compact ? undefined : (
-              <TextInput.Icon
-                {...APP_INPUT_ICON_DECORATION}
-                icon={({ size }) => <AppIcon name={icon} size={size} />}
-              />
-            )
-          }
-        />
-        {compact ? (
-          <View style={styles.compactIcon}>
-            <AppIcon
-              name={icon}
-              size={22}
-              color={enabled ? theme.colors.onSurfaceVariant : theme.colors.onSurfaceDisabled}
-            />
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}
-
-/** A day of the form: "No asignado" below 1, else 05/03/1990; a tap opens the date picker. */
-export function ContactDateField({
-  label,
-  value,
-  enabled,
-  onTap,
-  testID,
-  compact,
-}: {
-  label: string;
-  value: number;
-  enabled: boolean;
   onTap: () => void;
   testID?: string;
-  compact?: boolean;
 }) {
+  const theme = useAppTheme();
   return (
-    <PickerField
+    <FormFieldBox
       label={label}
-      value={contactDateLabel(value)}
-      icon="calendar_today_outlined"
-      enabled={enabled}
-      onTap={onTap}
+      text={value.trim() !== '' ? value : NOT_ASSIGNED}
+      trailing={<AppIcon name={icon} size={22} color={theme.colors.onSurfaceVariant} />}
+      onPress={onTap}
+      disabled={!enabled}
       testID={testID}
-      compact={compact}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  compactContent: { paddingRight: 36 },
-  // Centred on the outlined box, which starts 6 below the field's top to make room for its label.
-  compactIcon: { position: 'absolute', right: 10, top: 6, bottom: 0, justifyContent: 'center' },
-});
+/**
+ * A day of the form in milliseconds, 0 for none: "No asignado", else 05/03/1990. The picker
+ * opens on the day shown (today without one) and hands back the chosen day's local midnight;
+ * a day once chosen is not cleared.
+ */
+export function ContactDateField({
+  label,
+  pickerLabel,
+  value,
+  enabled,
+  onChange,
+  testID,
+}: {
+  label: string;
+  /** The picker's heading, where it says more than the label. */
+  pickerLabel?: string;
+  value: number;
+  enabled: boolean;
+  onChange: (milliseconds: number) => void;
+  testID?: string;
+}) {
+  return (
+    <FormDateField
+      label={label}
+      pickerLabel={pickerLabel}
+      saveLabel="Aceptar"
+      value={value >= 1 ? new Date(value) : null}
+      format={(day) => contactDateLabel(day.getTime())}
+      emptyText={NOT_ASSIGNED}
+      validRange={PICKABLE_DAYS}
+      disabled={!enabled}
+      onChange={(day) => {
+        if (day !== null) onChange(localMidnight(day));
+      }}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * A text of the editor under `chainKey` in its focus chain: the keyboard's "next" goes on to the
+ * following text field still shown; `last` makes the key "done" instead.
+ */
+export function ContactTextField({
+  chainKey,
+  last = false,
+  ...field
+}: Omit<Parameters<typeof FormTextField>[0], 'input'> & { chainKey: string; last?: boolean }) {
+  const chained = useChainedField(chainKey);
+  return (
+    <FormTextField {...field} input={last ? { ...chained, returnKeyType: 'done' } : chained} />
+  );
+}

@@ -1,10 +1,25 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import type { JsonObject } from '@core/networking/json';
 import { envelope } from '@core/testing/fake_platform';
-import { chooseDay, DETAIL, luis, openEditor, patches } from '../../testing/contact_editor_page';
+import {
+  chooseDay,
+  DETAIL,
+  EDITOR_POLICIES,
+  luis,
+  openEditor,
+  patches,
+} from '../../testing/contact_editor_page';
 import { settle } from '../../testing/contact_views';
 import { localMidnight, contactDateLabel } from './contact_edit_view';
+
+/** The labels of the fields the cursor was put in since `focus.mockClear()`, in order. */
+const focus = TextInput.prototype.focus as jest.Mock;
+const focused = () =>
+  focus.mock.contexts.map(
+    (input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel,
+  );
 
 describe('the contact editor', () => {
   it.each([
@@ -21,6 +36,68 @@ describe('the contact editor', () => {
     await settle();
     expect(screen.getByText('El nombre es requerido')).toBeTruthy();
     expect(patches(platform)).toEqual([]);
+  });
+
+  it('takes a save held by a blank "Nombre" to that field and says why', async () => {
+    const { platform } = await openEditor();
+    focus.mockClear();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    fireEvent.changeText(screen.getByLabelText('Nombre'), '');
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    // However far down the user had scrolled, the cursor goes to the refused field.
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('El nombre es requerido'));
+    announce.mockRestore();
+    expect(focused()).toEqual(['Nombre']);
+    expect(patches(platform)).toEqual([]);
+  });
+
+  it('holds a save that leaves the contact in no workspace under "Disponible en todos"', async () => {
+    const { platform } = await openEditor({}, [
+      ...EDITOR_POLICIES,
+      'directory.contact.view.admin',
+      'directory.contact.update.admin',
+    ]);
+    const reason = 'Selecciona un workspace o activa Disponible en todos.';
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const all = screen.getByLabelText('Disponible en todos');
+    fireEvent(all, 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await waitFor(() => expect(announce).toHaveBeenCalledWith(reason));
+    announce.mockRestore();
+    expect(screen.getAllByText(reason)).toHaveLength(1);
+    expect(patches(platform)).toEqual([]);
+    // Available in all again: the reason goes and the save is sent.
+    fireEvent(all, 'valueChange', true);
+    expect(screen.queryByText(reason)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await screen.findByText('Contacto actualizado correctamente.');
+    expect(patches(platform)).toHaveLength(1);
+  });
+
+  it("walks the keyboard's next from the names through the contact data to the address", async () => {
+    await openEditor();
+    focus.mockClear();
+    fireEvent(screen.getByLabelText('Apellido materno'), 'submitEditing');
+    // The phone's last field goes on past the empty lists to the address.
+    fireEvent(screen.getByLabelText('Extensión'), 'submitEditing');
+    expect(focused()).toEqual(['País', 'Descripción']);
+  });
+
+  it('shows a stored phone type by its option and sends the one chosen in its menu', async () => {
+    const { platform } = await openEditor();
+    const type = screen.getByTestId('option-field-Tipo de teléfono');
+    // Stored as "mobile": the option matched without regard to case.
+    expect(within(type).getByText('Móvil')).toBeOnTheScreen();
+    fireEvent.press(type);
+    fireEvent.press(await screen.findByText('Oficina'));
+    await settle();
+    expect(
+      within(screen.getByTestId('option-field-Tipo de teléfono')).getByText('Oficina'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Guardar'));
+    await screen.findByText('Contacto actualizado correctamente.');
+    const phones = (patches(platform)[0]?.contact as JsonObject).phones as JsonObject[];
+    expect(phones.map((phone) => phone.type)).toEqual(['OFFICE']);
   });
 
   it('saves the chosen job, an added phone and the address, then shows the contact again', async () => {
@@ -52,15 +129,15 @@ describe('the contact editor', () => {
   it('stores "No asignado" as an empty code, and a closed sheet changes nothing', async () => {
     const { platform } = await openEditor();
     const picker = screen.getByTestId('contact-job-picker');
-    expect(within(picker).getByDisplayValue('Ventas')).toBeTruthy();
+    expect(within(picker).getByText('Ventas')).toBeTruthy();
     fireEvent.press(picker);
     fireEvent.press(await screen.findByTestId('contact-option-sheet-close'));
     await settle();
-    expect(within(picker).getByDisplayValue('Ventas')).toBeTruthy();
+    expect(within(picker).getByText('Ventas')).toBeTruthy();
     fireEvent.press(picker);
     fireEvent.press(await screen.findByTestId('contact-catalog-option-empty'));
     await settle();
-    expect(within(picker).getByDisplayValue('No asignado')).toBeTruthy();
+    expect(within(picker).getByText('No asignado')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Guardar'));
     await screen.findByText('Contacto actualizado correctamente.');
     expect(patches(platform)[0]?.jobCode).toBe('');
@@ -99,9 +176,7 @@ describe('the contact editor', () => {
     fireEvent.press(screen.getByTestId('contact-birth-date'));
     expect(chooseDay(new Date(1990, 2, 5, 17, 45))).toBe('Fecha de nacimiento');
     await settle();
-    expect(
-      within(screen.getByTestId('contact-birth-date')).getByDisplayValue('05/03/1990'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('contact-birth-date')).getByText('05/03/1990')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Guardar'));
     await screen.findByText('Contacto actualizado correctamente.');
     const [body] = patches(platform);

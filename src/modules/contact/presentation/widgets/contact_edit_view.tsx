@@ -6,7 +6,6 @@
  */
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
 
 import { logFailure } from '@core/logging/app_log';
 import { useImagePicker } from '@core/platform/image_picker';
@@ -14,10 +13,15 @@ import { ImagePickerPlatformError, type PickedImage } from '@core/platform/image
 import { useAppPageClose } from '@core/routing/app_page';
 import { useListenable } from '@core/state/controller_hooks';
 import {
+  CONTACT_ADDRESS_FIELD_KEYS,
   ContactMeansAddressEditor,
   ContactMeansEditor,
+  contactMeansFieldKeys,
 } from '@shared/ui/forms/contact_means_editor';
 import { ContactMeansDrafts } from '@shared/ui/forms/contact_means_editor_drafts';
+import { FocusChainScope, useFocusChain } from '@shared/ui/forms/form_focus_chain';
+import { FormRefusalScope, useFormRefusals } from '@shared/ui/forms/form_refusals';
+import { renderMeansChoice } from '@shared/ui/forms/means_option_field';
 import { useLeaveGuard } from '@shared/ui/forms/use_leave_guard';
 import {
   AppImageCropper,
@@ -40,7 +44,6 @@ import {
 import type { ContactDetailController } from '../../application/contact_detail_controller';
 import type { ContactCatalogOption } from '../../domain/contact_catalog_models';
 import type { ContactDetail } from '../../domain/contact_models';
-import { AppDatePickerModal } from '@shared/ui/widgets/pickers/app_date_picker';
 import { ContactAccessPlatformSection } from './contact_access_platform_section';
 import { ContactBioEditor } from './contact_bio_editor';
 import {
@@ -49,14 +52,14 @@ import {
   contactPickedImageType,
 } from './contact_profile_media_editor';
 import { ContactEditAdminSection } from './contact_edit_admin_section';
-import { ContactDateField, contactDateLabel, PickerField } from './contact_edit_fields';
 import {
-  contactEditFormOf,
-  contactEditShape,
-  type ContactEditForm,
-  type ContactEditFormDate,
-} from './contact_edit_form';
-import { renderContactEditChoice } from './contact_edit_option_field';
+  ContactDateField,
+  contactDateLabel,
+  ContactTextField,
+  localMidnight,
+  PickerField,
+} from './contact_edit_fields';
+import { contactEditFormOf, contactEditShape, type ContactEditForm } from './contact_edit_form';
 import { ContactOptionSheet, type ContactOptionSheetProps } from './contact_option_sheet';
 
 export type ContactEditViewHandle = { saveContact(): Promise<boolean> };
@@ -83,22 +86,10 @@ const IMAGE_KINDS = {
   },
 } as const;
 
-export { contactDateLabel };
+export { contactDateLabel, localMidnight };
 
-/** The days the date picker offers. */
-const FIRST_PICKABLE_DAY = new Date(1900, 0, 1);
-const LAST_PICKABLE_DAY = new Date(2100, 0, 1);
-
-/** The local midnight of the chosen day, in milliseconds. */
-export function localMidnight(day: Date): number {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-}
-
-type DatePick = {
-  readonly helpText: string;
-  readonly value: number;
-  readonly store: (milliseconds: number) => void;
-};
+type NameKey = 'firstName' | 'lastNamePaternal' | 'lastNameMaternal';
+const NAME_KEYS: readonly NameKey[] = ['firstName', 'lastNamePaternal', 'lastNameMaternal'];
 
 /** What the platform-access form holds; a new contact of the editor does not reset it. */
 type AccessForm = {
@@ -174,8 +165,9 @@ export function ContactEditView({
     );
   }
   const [nameError, setNameError] = useState('');
+  const [workspacesHeld, setWorkspacesHeld] = useState(false);
+  const refusals = useFormRefusals();
   const [sheet, setSheet] = useState<SheetState | null>(null);
-  const [datePick, setDatePick] = useState<DatePick | null>(null);
   const photoSheet = useProfileImageActionSheet();
   const pickImage = useImagePicker();
   const cropper = useAppImageCropperContext();
@@ -225,12 +217,20 @@ export function ContactEditView({
   const set = <K extends keyof ContactEditForm>(key: K, value: ContactEditForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
 
+  // Once a save was held by the workspaces, the reason stays under them until they are fixed.
+  const workspacesRefusal = workspacesHeld
+    ? controller.workspacesRefusal({ ...form, profileMode })
+    : null;
+
   const save = async (): Promise<boolean> => {
-    if (form.firstName.trim() === '') {
-      setNameError(NAME_REQUIRED);
+    const nameRefused = form.firstName.trim() === '';
+    const workspacesRefused = controller.workspacesRefusal({ ...form, profileMode }) !== null;
+    setNameError(nameRefused ? NAME_REQUIRED : '');
+    setWorkspacesHeld(workspacesRefused);
+    if (nameRefused || workspacesRefused) {
+      refusals.reveal();
       return false;
     }
-    setNameError('');
     const keep = profileMode;
     const done = await controller.saveContact({
       name: {
@@ -280,11 +280,6 @@ export function ContactEditView({
     return done;
   };
   useImperativeHandle(ref, () => ({ saveContact: save }));
-
-  const pickDate = (helpText: string, value: number, store: (milliseconds: number) => void) =>
-    setDatePick({ helpText, value, store });
-  const pickFormDate = (helpText: string, key: ContactEditFormDate) =>
-    pickDate(helpText, form[key], (milliseconds) => set(key, milliseconds));
 
   const selectImage = async (kind: 'picture' | 'hero') => {
     const imageKind = IMAGE_KINDS[kind];
@@ -379,26 +374,33 @@ export function ContactEditView({
     settings.contactDataCapture &&
     (data.phones || data.emails || data.websites || data.socialNetworks);
 
-  const nameField = (
-    label: string,
-    key: 'firstName' | 'lastNamePaternal' | 'lastNameMaternal',
-    error = '',
-  ) => (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={form[key]}
-        onChangeText={(text) => set(key, text)}
-        disabled={saving}
-        error={error !== ''}
-        returnKeyType={profileMode && key === 'lastNameMaternal' ? 'done' : 'next'}
-      />
-      {error !== '' ? (
-        <Text style={[styles.fieldError, { color: theme.colors.error }]}>{error}</Text>
-      ) : null}
-    </View>
+  const showAddress = !profileMode && settings.address;
+  const showAdmin =
+    !profileMode &&
+    !controller.ownProfile &&
+    (permissions.canViewAdmin || permissions.canUpdateAdmin);
+  // The keyboard's "next" walks the texts as the form draws them; fields that are not shown or
+  // cannot be edited are passed over.
+  const chain = useFocusChain([
+    ...NAME_KEYS,
+    ...(showData ? contactMeansFieldKeys(drafts, data) : []),
+    ...(showAddress ? CONTACT_ADDRESS_FIELD_KEYS : []),
+    ...(showAdmin && adminEnabled
+      ? ['code', 'state', ...(origins.length === 0 ? ['origin'] : []), 'userAssigning']
+      : []),
+    ...(!profileMode && showAccess ? ['accessEmail'] : []),
+  ]);
+
+  const nameField = (label: string, key: NameKey, error = '') => (
+    <ContactTextField
+      chainKey={key}
+      last={profileMode && key === 'lastNameMaternal'}
+      label={label}
+      value={form[key]}
+      onChange={(text) => set(key, text)}
+      disabled={saving}
+      error={error !== '' ? error : null}
+    />
   );
 
   const general = (
@@ -412,7 +414,7 @@ export function ContactEditView({
           testID="contact-birth-date"
           value={form.birthDate}
           enabled={!saving}
-          onTap={() => pickFormDate('Fecha de nacimiento', 'birthDate')}
+          onChange={(day) => set('birthDate', day)}
         />
       ) : null}
       {!profileMode ? (
@@ -429,7 +431,7 @@ export function ContactEditView({
     </View>
   );
 
-  return (
+  const editor = (
     <View style={styles.form} testID="contact-edit-view">
       <ContactProfileMediaEditor
         showHero={!profileMode}
@@ -486,20 +488,18 @@ export function ContactEditView({
           <ContactMeansEditor
             drafts={drafts}
             sections={data}
-            renderChoice={renderContactEditChoice}
+            renderChoice={renderMeansChoice}
             onChange={rebuild}
             onEdited={rebuild}
           />
         </ProfileFormSectionCard>
       ) : null}
-      {!profileMode && settings.address ? (
+      {showAddress ? (
         <ProfileFormSectionCard title="Dirección" icon="location_on_outlined">
           <ContactMeansAddressEditor key={synced} address={drafts.address} onEdited={rebuild} />
         </ProfileFormSectionCard>
       ) : null}
-      {!profileMode &&
-      !controller.ownProfile &&
-      (permissions.canViewAdmin || permissions.canUpdateAdmin) ? (
+      {showAdmin ? (
         <ContactEditAdminSection
           controller={controller}
           form={form}
@@ -514,8 +514,8 @@ export function ContactEditView({
           enabled={adminEnabled}
           origins={origins}
           workspaceOptions={workspaceOptions}
+          workspacesRefusal={workspacesRefusal}
           openOptions={openOptions}
-          pickFormDate={pickFormDate}
         />
       ) : null}
       {!profileMode && showAccess ? (
@@ -525,11 +525,7 @@ export function ContactEditView({
           onEmailChange={(email) => setAccess((current) => ({ ...current, email }))}
           selectedGroupCodes={access.groupCodes}
           validity={access.validity}
-          onPickValidity={() =>
-            pickDate('Vigencia de acceso', access.validity, (validity) =>
-              setAccess((current) => ({ ...current, validity })),
-            )
-          }
+          onValidityChange={(validity) => setAccess((current) => ({ ...current, validity }))}
           onCreateAccess={() => void createAccess()}
           onToggleGroup={(groupCode, selected) =>
             setAccess((current) => ({
@@ -542,21 +538,6 @@ export function ContactEditView({
         />
       ) : null}
       {editFailure !== null ? <AppStateCard kind="warning" failure={editFailure} /> : null}
-      {datePick ? (
-        <AppDatePickerModal
-          mode="single"
-          visible
-          label={datePick.helpText}
-          saveLabel="Aceptar"
-          date={datePick.value >= 1 ? new Date(datePick.value) : new Date()}
-          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
-          onDismiss={() => setDatePick(null)}
-          onConfirm={({ date }) => {
-            setDatePick(null);
-            if (date && mounted.current) datePick.store(localMidnight(date));
-          }}
-        />
-      ) : null}
       {sheet ? (
         <ContactOptionSheet
           title={sheet.title}
@@ -575,11 +556,15 @@ export function ContactEditView({
       {guard.dialog}
     </View>
   );
+  return (
+    <FormRefusalScope refusals={refusals}>
+      <FocusChainScope chain={chain}>{editor}</FocusChainScope>
+    </FormRefusalScope>
+  );
 }
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
   plain: { padding: 18 },
   fields: { gap: 12 },
-  fieldError: { marginTop: 4, marginLeft: 12, fontSize: 12 },
 });

@@ -5,14 +5,15 @@
  */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { FormTextField } from '@shared/ui/forms/form_text_field';
 import { useAppTheme } from '@shared/ui/theme/app_theme';
 import { AppIcon } from '@shared/ui/widgets/frame/app_icon';
 import { themeColorAt } from '@shared/ui/widgets/profile/profile_summary_card_frame';
 import { AppBottomSheet } from '@shared/ui/widgets/sheets/app_bottom_sheet';
 import type { ContactCatalogOption } from '../../domain/contact_catalog_models';
-import { APP_INPUT_ICON_BUTTON, AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
+import { AppIconButton } from '@shared/ui/widgets/frame/app_icon_button';
 import { AppSpinner } from '@shared/ui/widgets/feedback/app_spinner';
 
 export type ContactOptionSheetProps = {
@@ -114,23 +115,13 @@ export function ContactOptionSheet({
         />
       </View>
       {searching ? (
-        <TextInput
-          mode="outlined"
-          placeholder={hintText}
-          accessibilityLabel={hintText}
+        <FormTextField
+          label={hintText}
           value={query}
-          onChangeText={setQuery}
-          onSubmitEditing={() => void onSearch(query)}
-          returnKeyType="search"
+          onChange={setQuery}
+          input={{ returnKeyType: 'search', onSubmitEditing: () => void onSearch(query) }}
+          action={{ icon: 'search_rounded', label: 'Buscar', onPress: () => void onSearch(query) }}
           style={styles.field}
-          right={
-            <TextInput.Icon
-              {...APP_INPUT_ICON_BUTTON}
-              icon={({ size }) => <AppIcon name="search_rounded" size={size} />}
-              accessibilityLabel="Buscar"
-              onPress={() => void onSearch(query)}
-            />
-          }
         />
       ) : null}
       <ScrollView
