@@ -128,6 +128,11 @@ export function MessagesTimeline({
     };
   }, []);
   const remaining = useRef<number | null>(null);
+  // Whether the reader is at the newest messages: the list was sent to its end, or a scroll left
+  // it closer than the follow distance, and no scroll up has taken it farther since. The list's
+  // own way down to the end, or a message grown below it, is no move away: a burst of messages
+  // arriving while the list still slides down is followed.
+  const following = useRef(true);
   const remembered = useRef(state.activeMessages.length);
   const previous = useRef(state);
   const [newMessages, setNewMessages] = useState(false);
@@ -173,8 +178,10 @@ export function MessagesTimeline({
   // First view: the newest message, or the one the chat was opened at.
   useEffect(() => {
     const first = previous.current;
-    if (first.focusMessageCode !== '') afterFrame(() => focusRow(first, first.focusMessageCode));
-    else afterFrame(() => list.current?.scrollToEnd({ animated: false }));
+    if (first.focusMessageCode !== '') {
+      following.current = false;
+      afterFrame(() => focusRow(first, first.focusMessageCode));
+    } else afterFrame(() => list.current?.scrollToEnd({ animated: false }));
   }, [focusRow]);
 
   // What changed since the last state decides where the list goes.
@@ -200,6 +207,7 @@ export function MessagesTimeline({
     const focusing = focus !== '' && focus !== old.focusMessageCode;
     if (topicChanged) {
       remembered.current = now.length;
+      following.current = true;
       setNewMessages(false);
       afterFrame(toBottom);
     } else if (prepended) {
@@ -209,19 +217,27 @@ export function MessagesTimeline({
       remembered.current = now.length;
     } else if (now.length > remembered.current) {
       const distance = remaining.current;
-      if (distance === null || distance < FOLLOW_DISTANCE) afterFrame(toBottom);
-      else setNewMessages(true);
+      if (distance === null || distance < FOLLOW_DISTANCE || following.current) {
+        following.current = true;
+        afterFrame(toBottom);
+      } else setNewMessages(true);
       remembered.current = now.length;
     }
     if (reachedNewest) {
+      following.current = true;
       setNewMessages(false);
       afterFrame(toBottom);
     }
-    if (focusing) afterFrame(() => focusRow(state, focus));
+    if (focusing) {
+      // Taken to a message: the reader is there, not at the newest.
+      following.current = false;
+      afterFrame(() => focusRow(state, focus));
+    }
   }, [state, toBottom, focusRow]);
 
   const showNewest = useCallback(async () => {
     if (mounted.current) setNewMessages(false);
+    following.current = true;
     if (state.activeHasAfter) await store.goToLatestMessages();
     afterFrame(toBottom);
   }, [state.activeHasAfter, store, toBottom]);
@@ -232,17 +248,13 @@ export function MessagesTimeline({
   }, [state.loadingOlder, state.activeHasBefore, store]);
 
   const lastOffset = useRef<number | null>(null);
-  // Whether the reader is at the newest messages, as the last scroll left them: a list that only
-  // grew shorter (the composer grew) has not moved away from its end.
-  const followsEnd = useRef(true);
   const onScrollMetrics = useCallback(
     (metrics: { remaining: number; offset: number }) => {
       remaining.current = metrics.remaining;
       const before = lastOffset.current;
       lastOffset.current = metrics.offset;
-      if (before === null || metrics.offset !== before) {
-        followsEnd.current = metrics.remaining < FOLLOW_DISTANCE;
-      }
+      if (metrics.remaining < FOLLOW_DISTANCE) following.current = true;
+      else if (before !== null && metrics.offset < before) following.current = false;
       // Only a move upwards counts: the first layout sits at the top before the list goes down.
       const movedUp = before !== null && metrics.offset < before;
       if (Platform.OS === 'web' && movedUp && metrics.offset <= WEB_OLDER_DISTANCE) {
@@ -291,7 +303,7 @@ export function MessagesTimeline({
   const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
     const before = height.current;
     height.current = nativeEvent.layout.height;
-    if (before !== null && nativeEvent.layout.height < before && followsEnd.current) {
+    if (before !== null && nativeEvent.layout.height < before && following.current) {
       afterFrame(() => list.current?.scrollToEnd({ animated: false }));
     }
   }, []);

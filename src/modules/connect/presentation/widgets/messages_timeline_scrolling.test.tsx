@@ -49,13 +49,16 @@ function anaWrites(code: string) {
   });
 }
 
-/** The user scrolled to `remaining` points above the end of a 4000-point conversation. */
-function restAt(remaining: number) {
+/**
+ * The list scrolled to `remaining` points above the end of a conversation `content` points long
+ * (4000 unless told), in a view of 800.
+ */
+function restAt(remaining: number, content = 4000) {
   const viewport = 800;
   fireEvent.scroll(screen.getByTestId('chat-message-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 4000 - viewport - remaining },
-      contentSize: { width: 412, height: 4000 },
+      contentOffset: { x: 0, y: content - viewport - remaining },
+      contentSize: { width: 412, height: content },
       layoutMeasurement: { width: 412, height: viewport },
     },
   });
@@ -76,6 +79,8 @@ async function openRoom() {
   await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: false }), {
     timeout: 3000,
   });
+  // Where that scroll leaves the list.
+  restAt(0);
   scrolledToEnd.mockClear();
   scrolledTo.mockClear();
   return backend;
@@ -94,6 +99,33 @@ describe('the conversation as messages come in', () => {
     restAt(remaining);
     anaWrites('MES-NEW-1');
     // Whichever way it goes, the list's answer comes a frame or more later.
+    if (follows) {
+      await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: true }), {
+        timeout: 3000,
+      });
+    } else {
+      await screen.findByText('Mensajes nuevos');
+      await frames();
+      expect(scrolledToEnd).not.toHaveBeenCalled();
+    }
+    expect(screen.queryByText('Mensajes nuevos') !== null).toBe(!follows);
+  });
+
+  // A burst: the list slides down to the first message when the next one comes, the second
+  // message's room already below it. Only a scroll up by the reader stops the following.
+  it.each([
+    ['stays at the newest while the list is still on its way down', 3250, true],
+    ['shows "Mensajes nuevos" once the reader scrolled up meanwhile', 2400, false],
+  ])('a reader at the newest in a burst %s', async (_name, offset, follows) => {
+    await openRoom();
+    anaWrites('MES-NEW-1');
+    await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: true }), {
+      timeout: 3000,
+    });
+    scrolledToEnd.mockClear();
+    // Two rows of 150 points each came below the 4000 points the list had.
+    restAt(4300 - 800 - offset, 4300);
+    anaWrites('MES-NEW-2');
     if (follows) {
       await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: true }), {
         timeout: 3000,
