@@ -61,6 +61,10 @@ export const CHAT_CONSTRAINT = 'connect.chat.active';
 /** From this width the room list and the conversation stand side by side. */
 export const WIDE_WORKSPACE = 900;
 const LIST_WIDTH = 340;
+/** The topic bar's height with its chips alone (its divider included), before it is measured. */
+const TOPIC_BAR_HEIGHT = 49;
+/** Between the top of the messages (or the topic bar over them) and their first row. */
+const LIST_GAP = 8;
 
 /** Stands in for the session owner in a tree without one: never signed in. */
 const NO_SESSION = new (class extends ChangeNotifier {
@@ -367,6 +371,12 @@ function RoomPane({
   const typing = useFrameListenable(chatStore, (s) => s.typingParticipants);
   const topics = useFrameListenable(chatStore, (s) => s.settings.topics);
   const theme = useAppTheme();
+  // The topic bar lies over the top of the list, and its failure line makes it taller: the list's
+  // first rows start below the bar as it is drawn.
+  const [topicBarHeight, setTopicBarHeight] = useState(TOPIC_BAR_HEIGHT);
+  const onTopicBarLayout = useCallback((event: LayoutChangeEvent) => {
+    setTopicBarHeight(event.nativeEvent.layout.height);
+  }, []);
   if (state === null) return <SelectConversation />;
   const me = session.user.contactCode;
   const presentation =
@@ -435,11 +445,11 @@ function RoomPane({
           store={chatStore}
           state={state}
           roomFiles={repositoryStore}
-          topInset={topics ? 57 : 8}
+          topInset={topics ? topicBarHeight + LIST_GAP : LIST_GAP}
           ownContactCode={me}
         />
         {topics ? (
-          <View testID="chat-topic-bar-container" style={styles.topics}>
+          <View testID="chat-topic-bar-container" style={styles.topics} onLayout={onTopicBarLayout}>
             <TopicBar store={chatStore} state={state} ownContactCode={me} />
             <View
               testID="chat-topic-bar-divider"

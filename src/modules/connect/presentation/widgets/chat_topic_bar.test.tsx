@@ -1,10 +1,17 @@
+import { FlashList } from '@shopify/flash-list';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CLIENT_FAILURE_TEXTS } from '@core/networking/failure_text';
 import { failureReply } from '@core/testing/fake_platform';
 
-import { FakeChatBackend, ME, type FakeRoom } from '../../application/testing/fake_chat_backend';
-import { layoutWorkspace, openChat } from '../../testing/chat_screen';
+import {
+  FakeChatBackend,
+  ME,
+  directRoom,
+  type FakeRoom,
+} from '../../application/testing/fake_chat_backend';
+import { layoutWorkspace, openChat, roomDrawn } from '../../testing/chat_screen';
 
 function groupWith(topics: { code: string; name: string }[], admin = true): FakeRoom {
   return {
@@ -169,5 +176,43 @@ describe('the topic bar', () => {
     expect(screen.queryByLabelText('Crear tema')).toBeNull();
     fireEvent(screen.getByTestId(chipId('CSE-2')), 'longPress');
     expect(screen.queryByText('Editar tema')).toBeNull();
+  });
+});
+
+describe('the topic bar over the messages', () => {
+  const scrolledToEnd = ScrollView.prototype.scrollToEnd as jest.Mock;
+
+  it('moves the first messages below its failure line and keeps a reader at the newest there', async () => {
+    const long = directRoom('ROO-G', 'CON-ana', Date.now(), 40, 'CSE-1');
+    const backend = await openGroup({
+      ...long,
+      group: true,
+      name: 'Ventas',
+      members: [{ code: ME, admin: true }, { code: 'CON-ana' }],
+      topics: [{ ...long.topics[0]!, name: 'General' }],
+    });
+    await roomDrawn();
+    const bar = screen.getByTestId('chat-topic-bar-container');
+    const firstRowAt = () => {
+      const list = screen.UNSAFE_getByType(FlashList).props as {
+        contentContainerStyle: StyleProp<ViewStyle>;
+      };
+      return StyleSheet.flatten(list.contentContainerStyle).paddingTop;
+    };
+    // The chips alone, as drawn: the rows start below them.
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 49 } } });
+    expect(firstRowAt()).toBe(57);
+
+    backend.answer = (request) =>
+      request.method === 'PATCH' ? failureReply('N0005-E409:El nombre ya existe', 409) : undefined;
+    fireEvent(screen.getByTestId(chipId('CSE-1')), 'longPress');
+    fireEvent.changeText(await screen.findByTestId('chat-topic-name-field'), 'Otro');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await screen.findByRole('button', { name: 'Reintentar temas' });
+    scrolledToEnd.mockClear();
+    // The line under the chips makes the bar taller.
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 131 } } });
+    expect(firstRowAt()).toBe(139);
+    await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: false }));
   });
 });

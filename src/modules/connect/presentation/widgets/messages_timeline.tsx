@@ -308,6 +308,17 @@ export function MessagesTimeline({
     }
   }, []);
 
+  // The same when the bar over the list grows (the topics' failure line): the list's first rows
+  // move down below it, and a reader at the end stays at the end.
+  const inset = useRef(topInset);
+  useEffect(() => {
+    const before = inset.current;
+    inset.current = topInset;
+    if (topInset > before && following.current) {
+      afterFrame(() => list.current?.scrollToEnd({ animated: false }));
+    }
+  }, [topInset]);
+
   const emptyHistory = (content: ReactElement) => (
     <ScrollView contentContainerStyle={{ paddingTop: topInset }}>{content}</ScrollView>
   );
