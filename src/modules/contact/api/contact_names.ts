@@ -29,17 +29,23 @@ function labelsOf(profile: ContactRequestProfile, labels: [string, string][]): v
   }
 }
 
+/** The session, or a reader of the current one for an owner that outlives a renewed token. */
+export type ContactNamesSession = SessionContext | (() => SessionContext);
+
 /**
  * A failed call leaves its codes unnamed, so they are asked for again next time. The list of
  * previews answers contact codes; a user code it left unnamed is asked for by its own preview.
  */
 export function contactNameLabels(
   contactApi: ContactApi,
-  session: SessionContext,
+  sessionSource: ContactNamesSession,
 ): LabelCache<string, string> {
+  const token = () =>
+    (typeof sessionSource === 'function' ? sessionSource() : sessionSource).authorization;
   return new LabelCache<string, string>({
     ask: async (codes) => {
-      const envelope = await contactApi.getContactPreviews(session.authorization, codes);
+      const authorization = token();
+      const envelope = await contactApi.getContactPreviews(authorization, codes);
       const page = envelope.isSuccess ? envelope.businessResponse : undefined;
       if (!page) return null;
       const labels: [string, string][] = [];
@@ -47,7 +53,7 @@ export function contactNameLabels(
       const named = new Set(labels.map(([key]) => key));
       const others = codes.filter((code) => !named.has(code) && !isCanonicalContactCode(code));
       const previews = await Promise.all(
-        others.map((code) => contactApi.getContactPreview(session.authorization, code)),
+        others.map((code) => contactApi.getContactPreview(authorization, code)),
       );
       for (const preview of previews) {
         if (preview.isSuccess && preview.businessResponse)
@@ -62,7 +68,7 @@ export function contactNameLabels(
 export class ContactNames extends ChangeNotifier {
   private readonly labels: LabelCache<string, string>;
 
-  constructor(contactApi: ContactApi, session: SessionContext) {
+  constructor(contactApi: ContactApi, session: ContactNamesSession) {
     super();
     this.labels = contactNameLabels(contactApi, session);
   }

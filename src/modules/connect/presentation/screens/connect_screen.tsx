@@ -13,6 +13,8 @@ import { useApiClient } from '@core/networking/api_client';
 import { Failure } from '@core/networking/failure';
 import { ChangeNotifier } from '@core/state/change_notifier';
 import { useListenable } from '@core/state/controller_hooks';
+import { ContactApi } from '@modules/contact/api/contact';
+import { ContactNames } from '@modules/contact/api/contact_names';
 import { SessionContext } from '@modules/security/api/session_context';
 import { useOptionalSessionController } from '@modules/security/api/session';
 import { AppStateCard } from '@shared/ui/states/app_state_card';
@@ -44,6 +46,7 @@ import { ChatRoomPresentation } from '../../domain/chat_settings_models';
 import { ConnectChatContractException } from '../../domain/connect_chat_contract_exception';
 import { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
 import { ConnectChatResourcePolicy } from '../../infrastructure/connect_chat_resource_policy';
+import { ChatContactNamesContext } from '../widgets/chat_contact_names';
 import { ChatRoomIdentity, SelectConversation, typingLineOf } from '../widgets/chat_frame_views';
 import { RoomList } from '../widgets/chat_room_list';
 import { TopicBar } from '../widgets/chat_topic_bar';
@@ -105,6 +108,7 @@ type Scope = {
   readonly chatStore: ConnectChatStore;
   readonly composer: ConnectComposerStore;
   readonly repositoryStore: ConnectRepositoryStore;
+  readonly contactNames: ContactNames;
 };
 
 function ConnectScope({
@@ -131,10 +135,11 @@ function ConnectScope({
         new ConnectChatResourcePolicy(environment.apiHost, session().subscription),
         repository,
       ),
+      contactNames: new ContactNames(new ContactApi(client), session),
     };
   };
   const scope = useMountedScope(build, (built) => {
-    const { chatStore, composer, repositoryStore } = built;
+    const { chatStore, composer, repositoryStore, contactNames } = built;
     // Keeps the room files bound to the open room and its shown topic.
     const syncRepositoryContext = () => {
       const roomCode = chatStore.selectedRoomCode;
@@ -145,13 +150,18 @@ function ConnectScope({
     void chatStore.initialize(firstIntent);
     return () => {
       remove();
+      contactNames.dispose();
       composer.dispose();
       repositoryStore.dispose();
       chatStore.dispose();
     };
   });
   if (scope === null) return null;
-  return <ConnectWorkspace scope={scope} session={session} />;
+  return (
+    <ChatContactNamesContext.Provider value={scope.contactNames}>
+      <ConnectWorkspace scope={scope} session={session} />
+    </ChatContactNamesContext.Provider>
+  );
 }
 
 function ConnectWorkspace({ scope, session }: { scope: Scope; session: () => SessionContext }) {

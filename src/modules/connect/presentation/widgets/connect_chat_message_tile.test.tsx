@@ -4,7 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import { buildSettings, environmentDefaults } from '@core/config/app_environment';
 import { LocationMapSurface } from '@core/platform/location_map_surface';
 import { ApiClient } from '@core/networking/api_client';
-import { routedFetch } from '@core/testing/fake_platform';
+import { envelope, routedFetch } from '@core/testing/fake_platform';
+import { ContactApi } from '@modules/contact/api/contact';
+import { ContactNames } from '@modules/contact/api/contact_names';
+import { testSessionContext } from '@testing/test_session';
 import { AppTheme } from '@shared/ui/theme/app_theme';
 import { AppMapLocationServicesContext } from '@shared/ui/widgets/map/app_map_location_picker';
 
@@ -14,6 +17,7 @@ import { ChatProfile } from '../../domain/chat_room_models';
 import { contactAuthorJson, messageJson, profileJson } from '../../domain/testing/chat_json';
 import { ConnectChatRepository } from '../../infrastructure/connect_chat_repository';
 import { ConnectChatResourcePolicy } from '../../infrastructure/connect_chat_resource_policy';
+import { ChatContactNamesContext } from './chat_contact_names';
 import { _relativeDate, _time, dateSeparatorText } from './chat_dates';
 import { initialOf, typingLineOf } from './chat_frame_views';
 import { ConnectChatMessageTile } from './connect_chat_message_tile';
@@ -250,6 +254,45 @@ describe('ConnectChatMessageTile', () => {
     expect(within(bubble).getByText('Eva Paz')).toBeTruthy();
     expect(within(bubble).getByText('Socio')).toBeTruthy();
     expect(within(bubble).queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['the name the message carries', { contactCode: 'CON-LUIS01', fullName: 'Luis Mena' }, 0],
+    ['the directory’s name for its code', { contactCode: 'CON-LUIS01' }, 1],
+  ])('names a shared contact by %s, never by its code alone', async (_name, metadata, asked) => {
+    const platform = routedFetch([
+      [
+        'GET /directory/contact/preview',
+        envelope({
+          pagination: { total: 1, page: 1, perPage: 0 },
+          items: [
+            {
+              contactCode: 'CON-LUIS01',
+              userCode: 'USR-LUIS01',
+              name: { firstName: 'Luis', lastNamePaternal: 'Mena', lastNameMaternal: '' },
+            },
+          ],
+        }),
+      ],
+    ]);
+    const names = new ContactNames(
+      new ContactApi(new ApiClient(environmentDefaults, { fetch: platform.fetch })),
+      testSessionContext(),
+    );
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <ChatContactNamesContext.Provider value={names}>
+          {tile(message('MES-c', { type: 'CONTACT', resource: '', metadata }))}
+        </ChatContactNamesContext.Provider>
+      </PaperProvider>,
+    );
+    const card = await screen.findByRole('button', { name: 'Luis Mena' });
+    expect(within(card).getByText('Luis Mena')).toBeTruthy();
+    expect(platform.paths()).toHaveLength(asked);
+    fireEvent.press(card);
+    expect(screen.getByText('Contacto compartido')).toBeTruthy();
+    expect(screen.getAllByText('Luis Mena')).toHaveLength(2);
+    names.dispose();
   });
 
   it.each([

@@ -32,6 +32,7 @@ import type { ConnectRepositoryStore } from '../../application/connect_repositor
 import type { ChatDeliveryStatus } from '../../domain/chat_enumerations';
 import type { ChatMessage } from '../../domain/chat_message_models';
 import { ChatProfile } from '../../domain/chat_room_models';
+import { useSharedContactName } from './chat_contact_names';
 import { _time } from './chat_dates';
 import { initialOf } from './chat_frame_views';
 import { AppButton } from '@shared/ui/widgets/frame/app_button';
@@ -406,7 +407,7 @@ function LocationPreview({ message }: { message: ChatMessage }) {
 
 function contactOf(message: ChatMessage) {
   return {
-    fullName: hasMeta(message, 'fullName') ? meta(message, 'fullName') : 'Contacto',
+    fullName: meta(message, 'fullName'),
     roleName: meta(message, 'roleName'),
     contactCode: (hasMeta(message, 'contactCode')
       ? meta(message, 'contactCode')
@@ -426,12 +427,16 @@ function ContactPreview({
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const contact = contactOf(message);
+  const name = useSharedContactName(contact.fullName, contact.contactCode) || 'Contacto';
   const tappable = contact.contactCode !== '';
   return (
     <>
       <Pressable
         disabled={!tappable}
         accessibilityRole={tappable ? 'button' : undefined}
+        accessibilityLabel={[name, contact.roleName.trim()]
+          .filter((line) => line !== '')
+          .join(', ')}
         onPress={() => setOpen(true)}
         style={styles.contact}
       >
@@ -442,7 +447,7 @@ function ContactPreview({
           radius={20}
         />
         <View style={styles.contactText}>
-          <Text style={styles.contactName}>{contact.fullName}</Text>
+          <Text style={styles.contactName}>{name}</Text>
           {contact.roleName !== '' ? <Text>{contact.roleName}</Text> : null}
           {contact.contactCode !== '' ? (
             <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -467,7 +472,7 @@ function ContactPreview({
                 picture={contact.picture}
                 radius={42}
               />
-              <Text variant="titleMedium">{contact.fullName}</Text>
+              <Text variant="titleMedium">{name}</Text>
               <Text variant="bodySmall">{contact.contactCode}</Text>
               {[contact.roleName, meta(message, 'jobName'), meta(message, 'departmentName')]
                 .map((line) => line.trim())
