@@ -406,10 +406,19 @@ void test('a search hit, then a live message: the next pages show every message 
     await contactActivity(DEMO_LONG_ROOM, 'message', live, DEMO_LONG_TOPIC);
     const next = page.getByRole('button', { name: 'Cargar mensajes siguientes' });
     await next.waitFor({ timeout: 10_000 });
-    for (let i = 0; i < 5 && (await next.count()) > 0; i += 1) {
-      await next.click();
-      await page.waitForTimeout(500);
-    }
+    // One press asks for the page after the window, which reaches the live message. While it is
+    // on its way the button is disabled, and once the newest message is held it goes: the flow
+    // waits for that answer rather than pressing again at a button about to go.
+    const answered = page.waitForResponse(
+      (reply) => reply.url().includes('/messages') && reply.url().includes('mode=after'),
+      { timeout: 15_000 },
+    );
+    await next.click();
+    const after = (await (await answered).json()) as {
+      businessResponse?: { pageInfo?: { hasAfter?: boolean } };
+    };
+    assert.equal(after.businessResponse?.pageInfo?.hasAfter, false, 'the page reaches the newest');
+    await next.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByText(live).first().waitFor({ timeout: 10_000 });
     // The next page went on from the window's end, not from the live message beyond the gap.
     assert.ok(
@@ -535,7 +544,39 @@ void test('with the API stopped: the retries name what they read again, and no m
     await page.getByTestId('chat-topic-name-field').fill('Sin red');
     await page.getByRole('button', { name: 'Guardar' }).click();
     await page.getByRole('button', { name: 'Reintentar temas' }).waitFor({ timeout: 10_000 });
+    // That line makes the bar over the list taller, and nothing hides under it: the newest
+    // message stays in view below it, and scrolled to the top the first message starts below it.
+    await page.waitForTimeout(800);
+    const topics = await page.getByTestId('chat-topic-bar-container').boundingBox();
+    const frame = await page.getByTestId('chat-message-list').boundingBox();
+    assert.ok(topics && frame);
+    const underTopics = topics.y + topics.height;
+    const lastRow = await newestRow.boundingBox();
+    assert.ok(lastRow);
+    assert.ok(
+      lastRow.y >= underTopics - 1 && lastRow.y + lastRow.height <= frame.y + frame.height + 1,
+      `the newest message lies from ${lastRow.y} to ${lastRow.y + lastRow.height}, between ${underTopics} and ${frame.y + frame.height}`,
+    );
     await app.screenshot('chat-offline-topics');
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    for (let i = 0; i < 10; i += 1) {
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(500);
+    const firstRowTop = await page.evaluate(() =>
+      Math.min(
+        ...[...document.querySelectorAll('[data-testid^="chat-message-row-"]')]
+          .map((row) => row.getBoundingClientRect())
+          .filter((box) => box.height > 0)
+          .map((box) => box.top),
+      ),
+    );
+    assert.ok(
+      firstRowTop >= underTopics - 1,
+      `the first message starts at ${firstRowTop}, the topics end at ${underTopics}`,
+    );
+    await app.screenshot('chat-offline-topics-top');
     await resume();
     await page.getByRole('button', { name: 'Reintentar temas' }).click();
     await page.getByRole('button', { name: 'Reintentar temas' }).waitFor({ state: 'detached' });
