@@ -286,7 +286,8 @@ describe('ConnectChatMessageTile', () => {
         </ChatContactNamesContext.Provider>
       </PaperProvider>,
     );
-    const card = await screen.findByRole('button', { name: 'Luis Mena' });
+    // Named by what it shows: the name first.
+    const card = await screen.findByRole('button', { name: /^Luis Mena/ });
     expect(within(card).getByText('Luis Mena')).toBeTruthy();
     expect(platform.paths()).toHaveLength(asked);
     fireEvent.press(card);

@@ -434,9 +434,6 @@ function ContactPreview({
       <Pressable
         disabled={!tappable}
         accessibilityRole={tappable ? 'button' : undefined}
-        accessibilityLabel={[name, contact.roleName.trim()]
-          .filter((line) => line !== '')
-          .join(', ')}
         onPress={() => setOpen(true)}
         style={styles.contact}
       >
