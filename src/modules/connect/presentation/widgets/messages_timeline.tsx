@@ -149,31 +149,35 @@ export function MessagesTimeline({
 
   // A window opened at a message replaces the rows; until the list has laid the new rows out a
   // scroll to one of them goes nowhere, so the scroll is asked again until the row is in view.
+  // Going to the newest (or to another topic) ends those scrolls: one still to come would take
+  // the reader back to the message.
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
-    },
-    [],
-  );
-  const focusRow = useCallback((state: ConnectRoomState, code: string) => {
+  const stopFocus = useCallback(() => {
     if (focusTimer.current !== null) clearTimeout(focusTimer.current);
-    const index = state.activeMessages.findIndex((m) => m.messageCode === code);
-    if (index < 0) return;
-    const attempt = (left: number) => {
-      focusTimer.current = null;
-      const view = list.current;
-      if (!mounted.current || view === null) return;
-      void view.scrollToIndex({ index, animated: left === FOCUS_ATTEMPTS, viewPosition: 0.5 });
-      if (left <= 1) return;
-      focusTimer.current = setTimeout(() => {
-        const shown = list.current?.computeVisibleIndices();
-        if (shown !== undefined && index >= shown.startIndex && index <= shown.endIndex) return;
-        attempt(left - 1);
-      }, FOCUS_SETTLE_MS);
-    };
-    attempt(FOCUS_ATTEMPTS);
+    focusTimer.current = null;
   }, []);
+  useEffect(() => stopFocus, [stopFocus]);
+  const focusRow = useCallback(
+    (state: ConnectRoomState, code: string) => {
+      stopFocus();
+      const index = state.activeMessages.findIndex((m) => m.messageCode === code);
+      if (index < 0) return;
+      const attempt = (left: number) => {
+        focusTimer.current = null;
+        const view = list.current;
+        if (!mounted.current || view === null) return;
+        void view.scrollToIndex({ index, animated: left === FOCUS_ATTEMPTS, viewPosition: 0.5 });
+        if (left <= 1) return;
+        focusTimer.current = setTimeout(() => {
+          const shown = list.current?.computeVisibleIndices();
+          if (shown !== undefined && index >= shown.startIndex && index <= shown.endIndex) return;
+          attempt(left - 1);
+        }, FOCUS_SETTLE_MS);
+      };
+      attempt(FOCUS_ATTEMPTS);
+    },
+    [stopFocus],
+  );
 
   // First view: the newest message, or the one the chat was opened at.
   useEffect(() => {
@@ -206,6 +210,7 @@ export function MessagesTimeline({
     // A window opened at a message brings rows after it too: they are not news to follow.
     const focusing = focus !== '' && focus !== old.focusMessageCode;
     if (topicChanged) {
+      stopFocus();
       remembered.current = now.length;
       following.current = true;
       setNewMessages(false);
@@ -224,6 +229,7 @@ export function MessagesTimeline({
       remembered.current = now.length;
     }
     if (reachedNewest) {
+      stopFocus();
       following.current = true;
       setNewMessages(false);
       afterFrame(toBottom);
@@ -233,14 +239,15 @@ export function MessagesTimeline({
       following.current = false;
       afterFrame(() => focusRow(state, focus));
     }
-  }, [state, toBottom, focusRow]);
+  }, [state, toBottom, focusRow, stopFocus]);
 
   const showNewest = useCallback(async () => {
+    stopFocus();
     if (mounted.current) setNewMessages(false);
     following.current = true;
     if (state.activeHasAfter) await store.goToLatestMessages();
     afterFrame(toBottom);
-  }, [state.activeHasAfter, store, toBottom]);
+  }, [state.activeHasAfter, store, toBottom, stopFocus]);
 
   const loadOlder = useCallback(async () => {
     if (state.loadingOlder || !state.activeHasBefore) return;

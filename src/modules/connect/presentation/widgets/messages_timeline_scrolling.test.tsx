@@ -138,6 +138,40 @@ describe('the conversation as messages come in', () => {
     expect(screen.queryByText('Mensajes nuevos') !== null).toBe(!follows);
   });
 
+  it('goes to the newest and stays there when asked while it still brings the opened message into view', async () => {
+    const backend = new FakeChatBackend();
+    backend.rooms.push(directRoom('ROO-1', 'CON-ana', Date.now(), 80, 'CSE-1'));
+    await openChat(backend, {
+      args: { roomCode: 'ROO-1', sessionCode: 'CSE-1', messageCode: 'MES-1-040' },
+    });
+    layoutWorkspace(412);
+    await roomDrawn();
+    const latest = backend.hold(
+      (path, request) =>
+        path === '/connect/chat/session/CSE-1/messages' && request.query.get('mode') === 'latest',
+    );
+    // The list is asked again and again to centre the message until it is in view; the reader
+    // asks for the newest after the first of those scrolls, before the message is in view.
+    await waitFor(() => expect(scrolledTo).toHaveBeenCalled(), { timeout: 3000 });
+    fireEvent.press(screen.getByText('Ir a mensajes recientes'));
+    scrolledTo.mockClear();
+    await waitFor(() => expect(latest.waiting).toBe(1));
+    // Longer than the next centring scroll would take to come.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+    expect(scrolledTo).not.toHaveBeenCalled();
+    await act(async () => {
+      latest.release(true);
+      await Promise.resolve();
+    });
+    await screen.findByTestId('chat-message-row-MES-1-080');
+    await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: true }), {
+      timeout: 3000,
+    });
+    // The opened message's tint fades meanwhile; nothing scrolls back to it.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    expect(scrolledTo).not.toHaveBeenCalled();
+  });
+
   it('keeps the row read in place when an older page lands above it', async () => {
     const backend = await openRoom();
     restAt(600);
