@@ -419,42 +419,79 @@ void test('a search hit, then a live message: the next pages show every message 
     };
     assert.equal(after.businessResponse?.pageInfo?.hasAfter, false, 'the page reaches the newest');
     await next.waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByText(live).first().waitFor({ timeout: 10_000 });
+    const liveRow = page.getByTestId(/^chat-message-row-/).filter({ hasText: live });
+    await liveRow.waitFor({ timeout: 10_000 });
     // The next page went on from the window's end, not from the live message beyond the gap.
     assert.ok(
       asked.some((query) => query.includes('mode=after') && query.includes(`MES-${topic}-147`)),
       asked.join(' | '),
     );
-    // The list draws only the rows near the view: from the window's end, each message down to
-    // the live one is drawn once the one above it is in view.
-    const box = await page.getByTestId('chat-message-list').boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 60 && (await row(147).count()) === 0; i += 1) {
-      await page.mouse.wheel(0, -400);
-      await page.waitForTimeout(100);
-    }
-    // A row drawn a moment ago may be recycled before the next look (a slow machine redraws
-    // late): where neither the message nor the one above it is drawn, the list is turned a
-    // little down, then up, until one of them is.
+    // The list draws only the rows near the view and recycles the others, so what is drawn
+    // outside the view says nothing. From the live message the list is turned up half its height
+    // at a time, so no row passes unseen, and each look waits until the list has drawn the whole
+    // view, then notes the rows lying in it, until the window's last message is among them.
+    await liveRow.scrollIntoViewIfNeeded();
+    const prefix = `chat-message-row-MES-${topic}-`;
+    const look = async () => {
+      const drawn = await page.waitForFunction(
+        (prefix) => {
+          const list = document.querySelector('[data-testid="chat-message-list"]');
+          if (list === null) return null;
+          const frame = list.getBoundingClientRect();
+          // The list's own paddings at its ends are no gap in the drawing.
+          const [top, bottom] = [frame.top + 16, frame.bottom - 16];
+          const rows = [...list.querySelectorAll('[data-testid^="chat-message-row-"]')]
+            .map((row) => ({
+              id: row.getAttribute('data-testid') ?? '',
+              box: row.getBoundingClientRect(),
+            }))
+            .filter(({ box }) => box.height > 0 && box.bottom > top && box.top < bottom)
+            .sort((a, b) => a.box.top - b.box.top);
+          // Drawn whole: the rows in the view leave no gap wider than a row's margins.
+          let reached = top;
+          for (const { box } of rows) {
+            if (box.top > reached + 16) break;
+            reached = Math.max(reached, box.bottom);
+          }
+          if (rows.length === 0 || reached < bottom - 16) return null;
+          return rows
+            .filter(({ id }) => id.startsWith(prefix))
+            .map(({ id }) => Number(id.slice(prefix.length)));
+        },
+        prefix,
+        { timeout: 10_000 },
+      );
+      return (await drawn.jsonValue()) ?? [];
+    };
+    // Turns the list's scroller up by half the list's height, at once rather than animated, and
+    // tells whether it moved (at its top it does not).
+    const turnUp = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-testid="chat-message-list"]');
+        if (list === null) return false;
+        const scroller = [list, ...list.querySelectorAll('*')].find(
+          (node) =>
+            node.scrollHeight > node.clientHeight + 1 &&
+            ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
+        );
+        if (scroller === undefined) return false;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before - Math.round(list.getBoundingClientRect().height / 2);
+        return scroller.scrollTop !== before;
+      });
     const seen = new Set<number>();
-    for (let n = 148; n <= 160; n += 1) {
-      for (let attempt = 0; attempt < 30; attempt += 1) {
-        if ((await row(n).count()) > 0) {
-          seen.add(n);
-          break;
-        }
-        const above = row(n - 1);
-        if ((await above.count()) > 0) {
-          await above.scrollIntoViewIfNeeded().catch(() => undefined);
-        } else {
-          await page.mouse.wheel(0, attempt < 15 ? 200 : -200);
-        }
-        await page.waitForTimeout(150);
-      }
+    let last = await look();
+    for (let step = 0; step < 60; step += 1) {
+      for (const n of last) seen.add(n);
+      if (seen.has(147) || !(await turnUp())) break;
+      last = await look();
     }
-    const missing = Array.from({ length: 13 }, (_, k) => 148 + k).filter((n) => !seen.has(n));
-    assert.deepEqual(missing, [], 'the messages between the window and the live one');
+    const missing = Array.from({ length: 14 }, (_, k) => 147 + k).filter((n) => !seen.has(n));
+    assert.deepEqual(
+      missing,
+      [],
+      `the messages between the window and the live one; seen ${[...seen].sort((a, b) => a - b).join(', ')}`,
+    );
     await app.screenshot('chat-search-gap');
     assert.deepEqual(app.errors, []);
   } finally {
