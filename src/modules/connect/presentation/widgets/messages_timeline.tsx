@@ -351,12 +351,15 @@ export function MessagesTimeline({
 
   const historyHeader =
     failure !== null ? (
-      <AppStateCard
-        kind="warning"
-        failure={failure}
-        onRetry={retry}
-        retryLabel={RETRY_MESSAGES_LABEL}
-      />
+      // Inset from the screen's edges like the bubbles below it and the topics' line above.
+      <View style={styles.warning}>
+        <AppStateCard
+          kind="warning"
+          failure={failure}
+          onRetry={retry}
+          retryLabel={RETRY_MESSAGES_LABEL}
+        />
+      </View>
     ) : null;
   const historyFooter = state.activeHasAfter ? (
     <View style={styles.footer}>
@@ -438,5 +441,6 @@ const styles = StyleSheet.create({
   older: { position: 'absolute', left: 0, right: 0, alignItems: 'center', padding: 8 },
   footer: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   tail: { height: 4 },
+  warning: { marginHorizontal: 12, marginBottom: 4 },
   newest: { position: 'absolute', right: 16, bottom: 16 },
 });
