@@ -465,20 +465,18 @@ void test('a search hit, then a live message: the next pages show every message 
     };
     // Turns the list's scroller up by half the list's height, at once rather than animated, and
     // tells whether it moved (at its top it does not).
+    const scroller = await listScroller(page);
+    const frame = await page.getByTestId('chat-message-list').boundingBox();
+    assert.ok(frame);
     const turnUp = () =>
-      page.evaluate(() => {
-        const list = document.querySelector('[data-testid="chat-message-list"]');
-        if (list === null) return false;
-        const scroller = [list, ...list.querySelectorAll('*')].find(
-          (node) =>
-            node.scrollHeight > node.clientHeight + 1 &&
-            ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
-        );
-        if (scroller === undefined) return false;
-        const before = scroller.scrollTop;
-        scroller.scrollTop = before - Math.round(list.getBoundingClientRect().height / 2);
-        return scroller.scrollTop !== before;
-      });
+      scroller.evaluate(
+        (node, by) => {
+          const before = node.scrollTop;
+          node.scrollTop = before - by;
+          return node.scrollTop !== before;
+        },
+        Math.round(frame.height / 2),
+      );
     const seen = new Set<number>();
     let last = await look();
     for (let step = 0; step < 60; step += 1) {
@@ -531,6 +529,60 @@ void test('the browser back closes the open sheet, then the room, and only then 
   }
 });
 
+/**
+ * The element that scrolls the chat's message list (the list's own, or one inside it), once the
+ * list holds more than its view.
+ */
+async function listScroller(page: Page) {
+  const found = await page.waitForFunction(
+    () => {
+      const list = document.querySelector('[data-testid="chat-message-list"]');
+      if (list === null) return null;
+      return (
+        [list, ...list.querySelectorAll('*')].find(
+          (node) =>
+            node.scrollHeight > node.clientHeight + 1 &&
+            ['auto', 'scroll'].includes(getComputedStyle(node).overflowY),
+        ) ?? null
+      );
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  const scroller = found.asElement();
+  assert.ok(scroller, 'the message list scrolls');
+  return scroller;
+}
+
+/**
+ * Waits until the chat's message holding `text` lies whole in the list's view, below `topTestId`
+ * when given (the bar over the list).
+ */
+function messageInView(page: Page, text: string, topTestId?: string) {
+  return page
+    .waitForFunction(
+      ({ text, topTestId }) => {
+        const list = document.querySelector('[data-testid="chat-message-list"]');
+        const row = [...document.querySelectorAll('[data-testid^="chat-message-row-"]')].find(
+          (node) => node.textContent?.includes(text),
+        );
+        if (list === null || row === undefined) return false;
+        const frame = list.getBoundingClientRect();
+        const box = row.getBoundingClientRect();
+        const bar =
+          topTestId === undefined ? null : document.querySelector(`[data-testid="${topTestId}"]`);
+        const top = bar === null ? frame.top : bar.getBoundingClientRect().bottom;
+        return box.height > 0 && box.top >= top - 1 && box.bottom <= frame.bottom + 1;
+      },
+      { text, topTestId },
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 void test('with the API stopped: the retries name what they read again, and no message hides under the composer', async () => {
   const app = await openApp();
   const { page } = app;
@@ -555,9 +607,7 @@ void test('with the API stopped: the retries name what they read again, and no m
         list: list ? list.y + list.height : 0,
         newest: newest ? newest.y + newest.height : Infinity,
       }));
-    for (let i = 0; i < 20 && (await bottoms()).newest > (await bottoms()).list + 1; i += 1) {
-      await page.waitForTimeout(150);
-    }
+    assert.ok(await messageInView(page, newestText), 'the room opens at its newest message');
     let resume = await stopReachingServer(page);
 
     // The composer's failure line takes room from the list, not from the newest message.
@@ -568,7 +618,7 @@ void test('with the API stopped: the retries name what they read again, and no m
       'No fue posible conectar con el servidor. Revisa tu conexión e intenta de nuevo.',
     );
     await lost.first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await messageInView(page, newestText);
     const after = await bottoms();
     assert.ok(
       after.newest <= after.list + 1,
@@ -583,7 +633,7 @@ void test('with the API stopped: the retries name what they read again, and no m
     await page.getByRole('button', { name: 'Reintentar temas' }).waitFor({ timeout: 10_000 });
     // That line makes the bar over the list taller, and nothing hides under it: the newest
     // message stays in view below it, and scrolled to the top the first message starts below it.
-    await page.waitForTimeout(800);
+    await messageInView(page, newestText, 'chat-topic-bar-container');
     const topics = await page.getByTestId('chat-topic-bar-container').boundingBox();
     const frame = await page.getByTestId('chat-message-list').boundingBox();
     assert.ok(topics && frame);
@@ -596,11 +646,19 @@ void test('with the API stopped: the retries name what they read again, and no m
     );
     await app.screenshot('chat-offline-topics');
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    for (let i = 0; i < 10; i += 1) {
-      await page.mouse.wheel(0, -2000);
-      await page.waitForTimeout(100);
-    }
-    await page.waitForTimeout(500);
+    await page.mouse.wheel(0, -100_000);
+    // At the top, with the topic's first message drawn.
+    await page.waitForFunction(
+      (scroller) =>
+        scroller.scrollTop === 0 &&
+        [...document.querySelectorAll('[data-testid^="chat-message-row-"]')].some(
+          (row) =>
+            row.getBoundingClientRect().height > 0 &&
+            row.textContent?.includes('Mensaje 1 del seguimiento.'),
+        ),
+      await listScroller(page),
+      { timeout: 10_000 },
+    );
     const firstRowTop = await page.evaluate(() =>
       Math.min(
         ...[...document.querySelectorAll('[data-testid^="chat-message-row-"]')]
@@ -623,7 +681,14 @@ void test('with the API stopped: the retries name what they read again, and no m
     await page.getByTestId(`chat-room-card-${DEMO_LONG_ROOM}`).click({ timeout: 10_000 });
     await page.getByTestId(`chat-room-title-name-${DEMO_LONG_ROOM}`).waitFor({ timeout: 10_000 });
     await page.getByTestId('chat-message-list').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    // The room opened at its end: a scroll up from there reaches the older messages' retry.
+    await page.waitForFunction(
+      (scroller) =>
+        scroller.scrollTop > 0 &&
+        scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 2,
+      await listScroller(page),
+      { timeout: 10_000 },
+    );
     resume = await stopReachingServer(page);
     const box = await page.getByTestId('chat-message-list').boundingBox();
     assert.ok(box);
