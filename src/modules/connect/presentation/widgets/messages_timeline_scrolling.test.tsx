@@ -67,6 +67,23 @@ function restAt(remaining: number, content = 4000) {
 /** Lets the list's frames and its deferred scroll run. */
 const frames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 
+/**
+ * The list's answer to a new message: it scrolls down to it, or it stays and offers "Mensajes
+ * nuevos". Whichever way it goes, the answer comes a frame or more later.
+ */
+async function answers(follows: boolean) {
+  if (follows) {
+    await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: true }), {
+      timeout: 3000,
+    });
+  } else {
+    await screen.findByText('Mensajes nuevos');
+    await frames();
+    expect(scrolledToEnd).not.toHaveBeenCalled();
+  }
+  expect(screen.queryByText('Mensajes nuevos') !== null).toBe(!follows);
+}
+
 /** A room of 40 messages, opened at its newest with older ones still to come. */
 async function openRoom() {
   const backend = new FakeChatBackend();
@@ -98,17 +115,7 @@ describe('the conversation as messages come in', () => {
     await openRoom();
     restAt(remaining);
     anaWrites('MES-NEW-1');
-    // Whichever way it goes, the list's answer comes a frame or more later.
-    if (follows) {
-      await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: true }), {
-        timeout: 3000,
-      });
-    } else {
-      await screen.findByText('Mensajes nuevos');
-      await frames();
-      expect(scrolledToEnd).not.toHaveBeenCalled();
-    }
-    expect(screen.queryByText('Mensajes nuevos') !== null).toBe(!follows);
+    await answers(follows);
   });
 
   // A burst: the list slides down to the first message when the next one comes, the second
@@ -126,16 +133,7 @@ describe('the conversation as messages come in', () => {
     // Two rows of 150 points each came below the 4000 points the list had.
     restAt(4300 - 800 - offset, 4300);
     anaWrites('MES-NEW-2');
-    if (follows) {
-      await waitFor(() => expect(scrolledToEnd).toHaveBeenCalledWith({ animated: true }), {
-        timeout: 3000,
-      });
-    } else {
-      await screen.findByText('Mensajes nuevos');
-      await frames();
-      expect(scrolledToEnd).not.toHaveBeenCalled();
-    }
-    expect(screen.queryByText('Mensajes nuevos') !== null).toBe(!follows);
+    await answers(follows);
   });
 
   it('goes to the newest and stays there when asked while it still brings the opened message into view', async () => {
