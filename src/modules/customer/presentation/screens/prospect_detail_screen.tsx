@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
+import { afterBrowserBackSteps } from '@core/routing/use_browser_back_step';
 import { useListenable } from '@core/state/controller_hooks';
 import { ModuleRoutes } from '@contracts/module_routes';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
@@ -199,14 +200,22 @@ export function ProspectDetailScreen({
       lead ? ProspectRecord.displayName(lead) : '',
       {},
     );
-    navigator?.replace(CustomerRoutes.list, intent);
+    // The question's history entry may still be on its way back when the reply lands (web):
+    // opened before it is gone, the customer's page would be taken back with it, to the leads.
+    afterBrowserBackSteps(() => {
+      if (shown()) navigator?.replace(CustomerRoutes.list, intent);
+    });
   };
   const remove = async () => {
     if (!(await ask(DELETE_QUESTION)) || !shown()) return;
     const failure = await controller.deleteProspect();
     if (!shown()) return;
     if (failure !== null) snackBar.show(Failure.message(failure), 'error');
-    else close(true);
+    else {
+      afterBrowserBackSteps(() => {
+        if (shown()) close(true);
+      });
+    }
   };
 
   const entries: AppMenuEntry[] = [];
