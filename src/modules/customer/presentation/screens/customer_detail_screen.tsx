@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 import { Failure } from '@core/networking/failure';
 import { useOptionalAppNavigator, type AppNavigator } from '@core/routing/app_navigator';
 import { useAppPageClose } from '@core/routing/app_page';
+import { afterBrowserBackSteps } from '@core/routing/use_browser_back_step';
 import { useListenable } from '@core/state/controller_hooks';
 import { ModuleRoutes } from '@contracts/module_routes';
 import { ConnectChatNavigationIntent } from '@modules/connect/api/connect_chat';
@@ -172,7 +173,13 @@ export function CustomerDetailScreen({ controller, initialTitle }: CustomerDetai
     const failure = await controller.deleteCustomer();
     if (!mounted.current) return;
     if (failure !== null) snackBar.show(Failure.message(failure), 'error');
-    else close(true);
+    else {
+      // The question's history entry may still be on its way back when the reply lands (web):
+      // closed before it is gone, the step back would then leave the list as well.
+      afterBrowserBackSteps(() => {
+        if (mounted.current) close(true);
+      });
+    }
   };
 
   const actions: ReactElement[] = [];
