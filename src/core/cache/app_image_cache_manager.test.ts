@@ -3,6 +3,7 @@ import { createMemoryCacheFiles } from '../platform/memory_cache_files';
 import { routedFetch, type FakeReply, type FakeRequest } from '../testing/fake_platform';
 import {
   AppImageCacheManager,
+  INDEX_SAVE_DELAY_MS,
   PROTECTED_IMAGE_CACHE_CONFIG,
   PUBLIC_IMAGE_CACHE_CONFIG,
   type AppImageCacheConfig,
@@ -23,6 +24,7 @@ function setUp(
     config?: AppImageCacheConfig;
     files?: CacheFiles;
     reply?: (request: FakeRequest) => FakeReply | Promise<FakeReply>;
+    indexSaveDelayMs?: number;
   } = {},
 ) {
   const clock = { now: 1_700_000_000_000 };
@@ -33,6 +35,7 @@ function setUp(
     files,
     fileService: new AppImageFileService({ fetch, now }),
     now,
+    indexSaveDelayMs: options.indexSaveDelayMs,
   });
   const get = (key: string) =>
     manager.getFile(`https://cdn.example.com/${key}.png`, { cacheKey: key });
@@ -58,6 +61,51 @@ describe('AppImageCacheManager', () => {
     await manager.flush();
     const index = JSON.parse((await files.readText('lumeda_public_image_cache.json')) ?? '');
     expect(index.entries).toMatchObject([{ key: 'a', file: first.path.split('/')[1] }]);
+  });
+
+  describe('index writes', () => {
+    const counting = () => {
+      const files = createMemoryCacheFiles();
+      const written: string[] = [];
+      const counted: CacheFiles = {
+        ...files,
+        writeText: (path, text) => {
+          written.push(path);
+          return files.writeText(path, text);
+        },
+      };
+      const keys = async () => {
+        const text = (await files.readText('lumeda_public_image_cache.json')) ?? '';
+        return (JSON.parse(text) as { entries: { key: string }[] }).entries.map((e) => e.key);
+      };
+      return { counted, written, keys };
+    };
+
+    it('writes the index once for the changes of a moment, by itself once the moment is over', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const { counted, written, keys } = counting();
+        const { get } = setUp({ files: counted });
+        for (const key of ['a', 'b', 'c', 'a', 'b']) fileOf(await get(key));
+        await jest.advanceTimersByTimeAsync(INDEX_SAVE_DELAY_MS - 1);
+        expect(written).toEqual([]);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(written).toEqual(['lumeda_public_image_cache.json']);
+        expect(await keys()).toEqual(['c', 'a', 'b']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('writes the waiting changes at once when flushed', async () => {
+      const { counted, written, keys } = counting();
+      const { get, manager } = setUp({ files: counted, indexSaveDelayMs: 60_000 });
+      for (const key of ['a', 'b']) fileOf(await get(key));
+      expect(written).toEqual([]);
+      await manager.flush();
+      expect(written).toEqual(['lumeda_public_image_cache.json']);
+      expect(await keys()).toEqual(['a', 'b']);
+    });
   });
 
   it('asks again once the reply has expired, and keeps the file on a 304', async () => {

@@ -86,7 +86,17 @@ export type AppImageCacheManagerDependencies = {
   readonly files: CacheFiles;
   readonly fileService: AppImageFileService;
   readonly now: () => number;
+  /** How long after a change the index is written, with what changed meanwhile. */
+  readonly indexSaveDelayMs?: number;
 };
+
+/**
+ * Each index write serialises every entry (up to the object limit): a list scrolled over new
+ * images changes the index once per image, and writing it each time was a tenth of the main
+ * thread's work while scrolling. A run that ends before the write loses only the newest entries,
+ * whose files the next start sweeps.
+ */
+export const INDEX_SAVE_DELAY_MS = 1_000;
 
 type Flight = { listeners: Set<AppImageProgress>; result: Promise<AppImageFileResult> };
 
@@ -208,6 +218,8 @@ export class AppImageCacheManager {
   private readonly waiting: (() => void)[] = [];
   private saving: Promise<void> | null = null;
   private saveWanted = false;
+  /** Ends the wait of the save under way at once (`flush`). */
+  private saveNow: (() => void) | null = null;
 
   constructor(
     readonly config: AppImageCacheConfig,
@@ -286,7 +298,10 @@ export class AppImageCacheManager {
 
   /** Resolves once the index on disk reflects every change made so far. */
   async flush(): Promise<void> {
-    while (this.saving !== null) await this.saving;
+    while (this.saving !== null) {
+      this.saveNow?.();
+      await this.saving;
+    }
   }
 
   private describe(entry: IndexEntry): AppCachedImage {
@@ -487,14 +502,26 @@ export class AppImageCacheManager {
     else this.activeFetches -= 1;
   }
 
-  /** Index writes are coalesced: many touches in one turn cost one write. */
+  /** Index writes are coalesced: the changes of a moment (`INDEX_SAVE_DELAY_MS`) cost one write. */
   private scheduleSave(): void {
     this.saveWanted = true;
     this.saving ??= this.runSaves();
   }
 
   private async runSaves(): Promise<void> {
-    await Promise.resolve();
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(
+        () => this.saveNow?.(),
+        this.dependencies.indexSaveDelayMs ?? INDEX_SAVE_DELAY_MS,
+      );
+      // Under Node (a test run, a script) a write still waiting keeps no process alive by itself.
+      if (typeof timer === 'object') (timer as { unref?: () => void }).unref?.();
+      this.saveNow = () => {
+        clearTimeout(timer);
+        this.saveNow = null;
+        resolve();
+      };
+    });
     while (this.saveWanted) {
       this.saveWanted = false;
       const entries = await this.entries();
