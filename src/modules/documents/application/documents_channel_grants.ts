@@ -77,7 +77,8 @@ export class DocumentsChannelGrants {
     for (const [channel, grant] of next) {
       const previous = old.get(channel);
       if (previous !== undefined && previous.grant !== grant.grant) {
-        this.dropBinding(channel);
+        // The channel's listener stays through the swap: an event sent while the old grant is
+        // left and the new one joined would otherwise reach no one, and its change never shows.
         await socket.leaveChannel(channel, previous.grant);
       }
       if (this.disposed) return;
@@ -117,6 +118,7 @@ export class DocumentsChannelGrants {
   private async join(grant: DocumentRepositorySocketGrant): Promise<void> {
     const ack = await this.host.socket.joinChannel(grant.channel, grant.grant);
     if (this.disposed || this.grants.get(grant.channel)?.grant !== grant.grant) return;
+    if (ack.status !== 'acknowledged') this.dropBinding(grant.channel);
     if (ack.status === 'queued') return;
     if (ack.status === 'acknowledged') {
       if (!this.bindings.has(grant.channel)) {

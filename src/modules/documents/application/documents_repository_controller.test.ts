@@ -523,6 +523,51 @@ describe('private channels', () => {
     ]);
   });
 
+  it('reloads for an event that arrives while a renewed grant is swapped', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { controller, backend, realtime } = setup();
+    await controller.initialize();
+    const channel = 'channel-documents-repository:folder:owner:USR-1:root';
+    backend.setGrants(() => [
+      grantJson('root', { grant: 'other.y', expiration: NOW / 1000 + 600 }),
+    ]);
+    let acknowledge = () => undefined as void;
+    realtime.answerJoins(
+      () =>
+        new Promise((resolve) => {
+          acknowledge = () =>
+            resolve({ status: RealtimeChannelGrantStatus.acknowledged, errorCode: '' });
+        }),
+    );
+    const renewing = controller.refresh();
+    await flush();
+    expect(realtime.joins.at(-1)).toEqual([channel, 'other.y']);
+    const before = backend.lists().length;
+    realtime.emit(channel, 'create', {});
+    acknowledge();
+    await renewing;
+    jest.advanceTimersByTime(350);
+    await flush();
+    expect([backend.lists().length - before, realtime.live(channel)]).toEqual([
+      1,
+      [expect.objectContaining({ channel })],
+    ]);
+  });
+
+  it('drops the listener of a renewed grant whose join is refused', async () => {
+    const { controller, backend, realtime } = setup();
+    await controller.initialize();
+    const channel = 'channel-documents-repository:folder:owner:USR-1:root';
+    backend.setGrants(() => [
+      grantJson('root', { grant: 'other.y', expiration: NOW / 1000 + 600 }),
+    ]);
+    realtime.answerJoins(() =>
+      Promise.resolve({ status: RealtimeChannelGrantStatus.rejected, errorCode: 'DENIED' }),
+    );
+    await controller.refresh();
+    expect(realtime.live(channel)).toEqual([]);
+  });
+
   it('subscribes nothing for a join acknowledged after disposal', async () => {
     const { controller, realtime } = setup();
     let acknowledge = () => undefined as void;
