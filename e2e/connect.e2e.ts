@@ -406,6 +406,26 @@ void test('a search hit, then a live message: the next pages show every message 
     await contactActivity(DEMO_LONG_ROOM, 'message', live, DEMO_LONG_TOPIC);
     const next = page.getByRole('button', { name: 'Cargar mensajes siguientes' });
     await next.waitFor({ timeout: 10_000 });
+    // The live message is drawn after the window's end, just above the button, pushing it down:
+    // a press while that happens goes down on the button and up on the message, and asks for
+    // nothing. As a user would, the flow looks at the window's end and presses once the live
+    // message lies there above the button.
+    await next.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      (live) => {
+        const button = [...document.querySelectorAll('[role="button"]')].find((node) =>
+          node.textContent?.includes('Cargar mensajes siguientes'),
+        );
+        const message = [...document.querySelectorAll('[data-testid^="chat-message-row-"]')].find(
+          (node) => node.textContent?.includes(live),
+        );
+        if (button === undefined || message === undefined) return false;
+        const [above, below] = [message.getBoundingClientRect(), button.getBoundingClientRect()];
+        return above.height > 0 && above.bottom <= below.top;
+      },
+      live,
+      { timeout: 10_000 },
+    );
     // One press asks for the page after the window, which reaches the live message. While it is
     // on its way the button is disabled, and once the newest message is held it goes: the flow
     // waits for that answer rather than pressing again at a button about to go.
