@@ -3,14 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { apiUrl, openApp, signInAsDemoUser } from './harness';
-
-async function openFromMore(page: Page, entry: string, pathname: string) {
-  await page.getByRole('tab', { name: 'Más' }).click();
-  await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: entry }).click();
-  await page.waitForURL((url) => url.pathname === pathname, { timeout: 10_000 });
-}
+import { apiUrl, openApp, openFromMore, signInAsDemoUser } from './harness';
 
 /** An item's tile, read by its name first (its size or count and its marks follow). */
 const tile = (scope: Page | Locator, name: string) =>
@@ -52,7 +45,7 @@ void test('the demo user works in "Mi espacio": folders, uploads, rename and mov
   const { page } = app;
   try {
     await signInAsDemoUser(page);
-    await openFromMore(page, 'Documentos', '/documents');
+    await openFromMore(page, 'Documentos', { pathname: '/documents' });
     await tile(page, 'Proyectos').waitFor({ timeout: 15_000 });
     await page.getByText(/ usados de 5\.0 GB$/).waitFor();
     await page.getByText('Mi espacio', { exact: true }).first().waitFor();
@@ -260,7 +253,7 @@ void test('the search result "Dossier comercial Dorado.pdf" opens "Propuestas" o
   const { page } = app;
   try {
     await signInAsDemoUser(page);
-    await openFromMore(page, 'Buscar', '/platform/search');
+    await openFromMore(page, 'Buscar', { pathname: '/platform/search' });
     await page.getByPlaceholder('Buscar').fill('Dossier');
     await page.getByText('Dossier comercial Dorado.pdf', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/documents', { timeout: 10_000 });
@@ -313,7 +306,7 @@ void test('the second demo user sees only "Papelera"', async () => {
   const { page } = app;
   try {
     await signInAsDemoUser(page, '55 9876 5432');
-    await openFromMore(page, 'Documentos', '/documents');
+    await openFromMore(page, 'Documentos', { pathname: '/documents' });
     await space(page, 'Papelera').waitFor({ timeout: 15_000 });
     assert.equal(await space(page, 'Mi espacio').count(), 0);
     assert.equal(await space(page, 'Favoritos').count(), 0);

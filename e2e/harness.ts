@@ -111,6 +111,23 @@ export async function openApp(route = '/', options: OpenOptions = {}): Promise<O
   };
 }
 
+/**
+ * Opens an entry of the "Más" sheet as a user does: the tab, then the entry by its name; with a
+ * pathname, waits until the browser stands on it.
+ */
+export async function openFromMore(
+  page: Page,
+  entry: string,
+  { pathname, exact = false }: { pathname?: string; exact?: boolean } = {},
+): Promise<void> {
+  await page.getByRole('tab', { name: 'Más' }).click();
+  await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: entry, exact }).click();
+  if (pathname !== undefined) {
+    await page.waitForURL((url) => url.pathname === pathname, { timeout: 10_000 });
+  }
+}
+
 /** The heading only home shows once signed in (whole, so the feed's other lines that say it do not match). */
 export const HOME_TEXT = /^Próximos eventos$/;
 

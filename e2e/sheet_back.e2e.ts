@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, signInAsDemoUser } from './harness';
+import { openApp, openFromMore, signInAsDemoUser } from './harness';
 
 /**
  * The browser's back over an editor sheet holding typed text: it asks, "Seguir editando" keeps
@@ -35,9 +35,7 @@ void test('the browser back over the event editor asks before it drops the typed
   const { page } = app;
   try {
     await signInAsDemoUser(page);
-    await page.getByRole('tab', { name: 'Más' }).click();
-    await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+    await openFromMore(page, 'Eventos', { exact: true });
     await page.getByTestId('event-card-EVT-CONV01').waitFor({ timeout: 15_000 });
 
     // Nothing typed: the back closes the sheet at once.
@@ -64,10 +62,7 @@ void test('the browser back over the deal editor asks before it drops the typed 
   const { page } = app;
   try {
     await signInAsDemoUser(page);
-    await page.getByRole('tab', { name: 'Más' }).click();
-    await page.getByText('Más secciones').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Deals' }).click();
-    await page.waitForURL((url) => url.pathname === '/deal', { timeout: 10_000 });
+    await openFromMore(page, 'Deals', { pathname: '/deal' });
     await page.getByText('CONTACTO', { exact: true }).waitFor({ timeout: 15_000 });
 
     await page.getByLabel('Nuevo deal').click();
